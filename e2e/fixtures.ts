@@ -1,0 +1,104 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildServer } from '../server/app';
+
+export const DEMO = { mobile: '13800000001', password: '123456' };
+
+export interface Fault {
+  path: string;
+  kind: 'status' | 'nonjson' | 'http' | 'delay' | 'hang';
+  status?: number;
+  msg?: string;
+  body?: string;
+  json?: unknown;
+  ms?: number;
+  times?: number;
+}
+
+/** The stand-in server of this worker and its test-only controls. */
+export class StandIn {
+  constructor(readonly url: string) {}
+
+  async reset(): Promise<void> {
+    await this.call('POST', 'reset');
+  }
+  async fault(fault: Fault): Promise<void> {
+    await this.call('POST', 'faults', fault);
+  }
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', 'faults');
+  }
+  async setRedDot(mobile: string, moment: number): Promise<void> {
+    await this.call('POST', 'reddot', { mobile, moment });
+  }
+  async smsCode(mobile: string): Promise<string> {
+    const answer = (await this.call('GET', `sms?mobile=${mobile}`)) as { code?: string };
+    return answer.code ?? '';
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(`${this.url}/__test__/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) throw new Error(`${method} ${path}: HTTP ${response.status}`);
+    const text = await response.text();
+    return text ? JSON.parse(text) : undefined;
+  }
+}
+
+export const test = base.extend<{ standIn: StandIn }, { workerServer: StandIn }>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'vok-e2e-'));
+      const app = await buildServer({
+        dbPath: join(dir, 'e2e.sqlite'),
+        testMode: true,
+        secret: 'e2e-secret',
+        staticDir: join(process.cwd(), 'dist/app/browser'),
+      });
+      const url = await app.listen({ host: '127.0.0.1', port: 0 });
+      await use(new StandIn(url));
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ workerServer }, use) => {
+    await workerServer.reset();
+    await workerServer.clearFaults();
+    await use(workerServer);
+  },
+  baseURL: async ({ standIn }, use) => use(standIn.url),
+});
+
+export { expect };
+
+/** Fails on serious or critical accessibility findings of what is on screen now. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+export async function signIn(page: Page, mobile = DEMO.mobile, password = DEMO.password): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('textbox', { name: '账号' }).fill(mobile);
+  await page.getByRole('textbox', { name: '密码' }).fill(password);
+  // the schedule tab asks for the unread count as it opens; later faults must not hit that request
+  const firstProbe = page.waitForResponse((r) => r.url().endsWith('/vok/api/parent/message/num'));
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
+  await firstProbe;
+}
+
+export async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toBeVisible();
+  return (await alert.locator('.alert-title').textContent()) ?? '';
+}

@@ -1,0 +1,17 @@
+import type { RouteArea } from '../api-router';
+import { accountRoutes } from './account';
+import { authRoutes } from './auth';
+import { lessonsRoutes } from './lessons';
+import { messageRoutes } from './message';
+import { reddotRoutes } from './reddot';
+import { scheduleRoutes } from './schedule';
+
+/** Every area of the application API; a new area is one file here and one entry in this list. */
+export const apiAreas: readonly RouteArea[] = [
+  authRoutes,
+  reddotRoutes,
+  messageRoutes,
+  scheduleRoutes,
+  lessonsRoutes,
+  accountRoutes,
+];

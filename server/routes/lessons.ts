@@ -1,0 +1,3 @@
+import type { RouteArea } from '../api-router';
+
+export const lessonsRoutes: RouteArea = () => undefined;

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type BuildOptions } from './app';
+import { DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from './seed';
+
+export const START_TIME = Date.UTC(2026, 2, 2, 8, 0, 0);
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** Moves the server's clock. */
+  advance(ms: number): void;
+}
+
+export function startTestServer(overrides: Partial<BuildOptions> = {}): TestServer {
+  let clock = START_TIME;
+  const app = buildServer({
+    dbPath: ':memory:',
+    testMode: true,
+    secret: 'test-secret',
+    now: () => clock,
+    ...overrides,
+  });
+  return { app, advance: (ms) => (clock += ms) };
+}
+
+export interface ApiAnswer {
+  httpStatus: number;
+  body: { status: number; msg: string; data?: unknown };
+}
+
+export async function postApi(
+  app: FastifyInstance,
+  path: string,
+  body: unknown,
+  authorization?: string,
+): Promise<ApiAnswer> {
+  const response = await app.inject({
+    method: 'POST',
+    url: `/vok/api/${path}`,
+    headers: {
+      'content-type': 'application/json; charset=UTF-8',
+      ...(authorization !== undefined && { authorization }),
+    },
+    payload: JSON.stringify(body),
+  });
+  return { httpStatus: response.statusCode, body: response.json() };
+}
+
+export type SessionRecord = Record<string, unknown>;
+
+export async function logIn(app: FastifyInstance, mobile = DEMO_MOBILE): Promise<SessionRecord> {
+  const answer = await postApi(app, 'parent/login', { username: mobile, password: DEFAULT_DEMO_PASSWORD });
+  if (answer.body.status !== 200) throw new Error(`login failed: ${answer.body.msg}`);
+  return answer.body.data as SessionRecord;
+}
+
+/** The Authorization header as the app builds it: these keys in this order, absent ones left out. */
+export function sessionHeader(record: SessionRecord): string {
+  const { time, sign, userId, userType, studentId, studentNo } = record;
+  return JSON.stringify({ time, sign, userId, userType, studentId, studentNo });
+}

@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonContent, IonInput, IonNav, Platform } from '@ionic/angular';
+import { isRecord, readEnvelope } from '@model/response-envelope';
+import { Constants } from '@providers/vok-intercept/constants';
+import { HttpService } from '@providers/vok-intercept/http.service';
+import { JpushProvider } from '@providers/vok-intercept/jpush.provider';
+import { NativeService } from '@providers/vok-intercept/native.service';
+import { StorageService } from '@providers/vok-intercept/storage.service';
+import { KeyboardPort } from '@platform/keyboard';
+import { StatusBarPort } from '@platform/status-bar';
+
+@Component({
+  selector: 'page-login',
+  templateUrl: 'login.page.html',
+  styleUrl: 'login.page.scss',
+  imports: [FormsModule, IonContent, IonInput],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly http = inject(HttpService);
+  private readonly constants = inject(Constants);
+  private readonly storage = inject(StorageService);
+  private readonly native = inject(NativeService);
+  private readonly jpush = inject(JpushProvider);
+  private readonly nav = inject(IonNav);
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly keyboard = inject(KeyboardPort);
+
+  protected readonly loginClick = signal(false);
+  protected readonly account = signal('');
+  protected readonly password = signal('');
+
+  constructor() {
+    this.styleStatusBar();
+    void this.platform.ready().then(() => this.keyboard.disableScroll());
+  }
+
+  protected logIn(account: string, password: string): void {
+    if (!account) return this.native.alert('请输入账号');
+    if (!password) return this.native.alert('请输入密码');
+    this.loginClick.set(true);
+    this.native.showLoading();
+    this.http
+      .postlogin(this.constants.APP_SERVE_URL + 'parent/login', { username: account, password })
+      .subscribe({
+        next: (answer) => {
+          const envelope = readEnvelope(answer);
+          // a success without a record is as unusable as a refusal
+          if (envelope?.status === 200 && isRecord(envelope.data)) this.signedIn(envelope.data);
+          else this.http.checkHttpStatus(envelope);
+          this.loginClick.set(false);
+          this.native.hideLoading();
+        },
+        error: () => this.loginClick.set(false),
+      });
+  }
+
+  protected async openForget(): Promise<void> {
+    await Promise.resolve();
+  }
+
+  protected async openRegister(): Promise<void> {
+    await Promise.resolve();
+  }
+
+  private signedIn(record: Record<string, unknown>): void {
+    this.setTag(record['userId']);
+    this.storage.write('UserInfo', record);
+    void import('@pages/tabs/tabs.page').then(({ TabsPage }) => this.nav.push(TabsPage));
+  }
+
+  private setTag(userId: unknown): void {
+    this.jpush.setAlias(`PARENT${String(userId)}`).then(
+      (result) => console.log('推送别名已设置', result),
+      (failure: unknown) => console.log('推送别名设置失败', failure),
+    );
+  }
+
+  private styleStatusBar(): void {
+    if (this.native.isIos()) this.native.statusBarStyleDefault();
+    else if (this.native.isAndroid()) {
+      this.native.statusBarStyleDefault();
+      void this.statusBar.setBackgroundColor('#f8f8f8').catch(() => undefined);
+    }
+  }
+}

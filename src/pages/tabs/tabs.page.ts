@@ -1,0 +1,131 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Type,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChildren,
+} from '@angular/core';
+import { IonBadge, IonIcon, IonNav, IonTabBar, IonTabButton, Platform } from '@ionic/angular';
+import { EventBus } from '@app/event-bus';
+import { EventTopics } from '@model/event-topics';
+import { isRecord } from '@model/response-envelope';
+import { NativeService } from '@providers/vok-intercept/native.service';
+import { ShellDeviceMarks } from './shell-device-marks';
+import { fireOnTopPage, PageLifecycleEvent } from './page-lifecycle';
+import { MOMENTS_TAB, SCHEDULE_TAB, TABS, tabIconNames } from './tab-definitions';
+
+@Component({
+  selector: 'page-tabs',
+  templateUrl: 'tabs.page.html',
+  styleUrl: 'tabs.page.scss',
+  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonBadge],
+  providers: [ShellDeviceMarks],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TabsPage {
+  private readonly events = inject(EventBus);
+  private readonly native = inject(NativeService);
+  private readonly platform = inject(Platform);
+  private readonly deviceMarks = inject(ShellDeviceMarks);
+
+  /** Handed on to the schedule tab's root, e.g. the lesson day a message opens. */
+  readonly dayDate = input<unknown>();
+
+  protected readonly tabs = TABS;
+  protected readonly selected = signal(SCHEDULE_TAB);
+  protected readonly roots = signal<readonly (Type<unknown> | undefined)[]>(TABS.map(() => undefined));
+  protected readonly badge = signal('');
+  protected readonly tabBarHidden = signal(false);
+  protected readonly iconNames = computed(() => tabIconNames(this.selected(), this.native.isAndroid()));
+  protected readonly scheduleParams = computed(() => {
+    const dayDate = this.dayDate();
+    return dayDate === undefined ? {} : { dayDate };
+  });
+
+  private readonly navs = viewChildren(IonNav);
+  private stopBadge?: () => void;
+  private entered = false;
+  private front = false;
+
+  constructor() {
+    this.stopBadge = this.events.subscribe(EventTopics.tabsRedPoint, (data) => this.showBadge(data));
+    inject(DestroyRef).onDestroy(() => this.stopBadge?.());
+    void this.openTab(SCHEDULE_TAB);
+    afterNextRender(() => {
+      this.deviceMarks.start();
+      this.prefetchTabs();
+    });
+    this.platform.backButton.subscribeWithPriority(10, (next) => void this.goBack(next));
+  }
+
+  ionViewWillEnter(): void {
+    if (this.entered) void this.fireOnSelected('ionViewWillEnter');
+  }
+
+  ionViewDidEnter(): void {
+    if (this.entered) void this.fireOnSelected('ionViewDidEnter');
+    this.entered = true;
+    this.front = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.front = false;
+    // the badge follows only the shell that was never covered
+    this.stopBadge?.();
+    this.stopBadge = undefined;
+    void this.fireOnSelected('ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): void {
+    void this.fireOnSelected('ionViewDidLeave');
+  }
+
+  protected async selectTab(index: number): Promise<void> {
+    const leaving = this.selected();
+    if (index === leaving) return;
+    const firstVisit = !this.roots()[index];
+    await fireOnTopPage(this.navs()[leaving], 'ionViewWillLeave');
+    if (!firstVisit) await fireOnTopPage(this.navs()[index], 'ionViewWillEnter');
+    this.selected.set(index);
+    if (firstVisit) await this.openTab(index);
+    await fireOnTopPage(this.navs()[leaving], 'ionViewDidLeave');
+    if (!firstVisit) await fireOnTopPage(this.navs()[index], 'ionViewDidEnter');
+    await this.updateTabBar();
+  }
+
+  protected async updateTabBar(): Promise<void> {
+    this.tabBarHidden.set((await this.navs()[this.selected()]?.canGoBack()) ?? false);
+  }
+
+  private async openTab(index: number): Promise<void> {
+    const root = await TABS[index].loadRoot();
+    this.roots.update((roots) => roots.map((r, i) => (i === index ? root : r)));
+  }
+
+  /** Fetches the other tabs' code early, so a first visit is instant and works offline. */
+  private prefetchTabs(): void {
+    for (const tab of TABS) void tab.loadRoot().catch(() => undefined);
+  }
+
+  private showBadge(data: unknown): void {
+    const moment = isRecord(data) ? data['moment'] : undefined;
+    this.badge.set(Number(moment) > 0 ? ' ' : '');
+  }
+
+  private fireOnSelected(event: PageLifecycleEvent): Promise<void> {
+    return fireOnTopPage(this.navs()[this.selected()], event);
+  }
+
+  private async goBack(next: () => void): Promise<void> {
+    const nav = this.navs()[this.selected()];
+    if (this.front && nav && (await nav.canGoBack())) await nav.pop();
+    else next();
+  }
+
+  protected readonly momentsTab = MOMENTS_TAB;
+}

@@ -1,0 +1,63 @@
+import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { CameraPort } from './camera';
+import { NativeCamera } from './camera.native';
+import { WebCamera } from './camera.web';
+import { FileSystemPort } from './file-system';
+import { NativeFileSystem } from './file-system.native';
+import { WebFileSystem } from './file-system.web';
+import { KeyValueStore } from './key-value-store';
+import { NativeKeyValueStore } from './key-value-store.native';
+import { WebKeyValueStore } from './key-value-store.web';
+import { KeyboardPort } from './keyboard';
+import { NativeKeyboard } from './keyboard.native';
+import { WebKeyboard } from './keyboard.web';
+import { LocationPort } from './location';
+import { NativeLocation } from './location.native';
+import { WebLocation } from './location.web';
+import { NetworkStatusPort } from './network-status';
+import { NativeNetworkStatus } from './network-status.native';
+import { WebNetworkStatus } from './network-status.web';
+import { PushPluginRegistry } from './push-plugin-registry';
+import { NativePushPluginRegistry } from './push-plugin-registry.native';
+import { WebPushPluginRegistry } from './push-plugin-registry.web';
+import { ScreenOrientationPort } from './screen-orientation';
+import { NativeScreenOrientation } from './screen-orientation.native';
+import { WebScreenOrientation } from './screen-orientation.web';
+import { SplashScreenPort } from './splash-screen';
+import { NativeSplashScreen } from './splash-screen.native';
+import { WebSplashScreen } from './splash-screen.web';
+import { StatusBarPort } from './status-bar';
+import { NativeStatusBar } from './status-bar.native';
+import { WebStatusBar } from './status-bar.web';
+
+const NATIVE_ADAPTERS: Provider[] = [
+  { provide: KeyValueStore, useClass: NativeKeyValueStore },
+  { provide: NetworkStatusPort, useClass: NativeNetworkStatus },
+  { provide: ScreenOrientationPort, useClass: NativeScreenOrientation },
+  { provide: SplashScreenPort, useClass: NativeSplashScreen },
+  { provide: StatusBarPort, useClass: NativeStatusBar },
+  { provide: KeyboardPort, useClass: NativeKeyboard },
+  { provide: CameraPort, useClass: NativeCamera },
+  { provide: FileSystemPort, useClass: NativeFileSystem },
+  { provide: LocationPort, useClass: NativeLocation },
+  { provide: PushPluginRegistry, useClass: NativePushPluginRegistry },
+];
+
+const WEB_ADAPTERS: Provider[] = [
+  { provide: KeyValueStore, useClass: WebKeyValueStore },
+  { provide: NetworkStatusPort, useClass: WebNetworkStatus },
+  { provide: ScreenOrientationPort, useClass: WebScreenOrientation },
+  { provide: SplashScreenPort, useClass: WebSplashScreen },
+  { provide: StatusBarPort, useClass: WebStatusBar },
+  { provide: KeyboardPort, useClass: WebKeyboard },
+  { provide: CameraPort, useClass: WebCamera },
+  { provide: FileSystemPort, useClass: WebFileSystem },
+  { provide: LocationPort, useClass: WebLocation },
+  { provide: PushPluginRegistry, useClass: WebPushPluginRegistry },
+];
+
+/** One adapter per device facility, chosen once: the phone's plugins inside the app, browser APIs outside. */
+export function providePlatformAdapters(): EnvironmentProviders {
+  return makeEnvironmentProviders(Capacitor.isNativePlatform() ? NATIVE_ADAPTERS : WEB_ADAPTERS);
+}

@@ -1,0 +1,216 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController, AlertOptions, LoadingController } from '@ionic/angular';
+import { isRecord } from '@model/response-envelope';
+import { CameraPort, PICTURE_PERMISSION_DENIED, PictureOptions } from '@platform/camera';
+import { DevicePlatform } from '@platform/device-platform';
+import { failureText } from '@platform/failure-text';
+import { FileSystemPort } from '@platform/file-system';
+import { LOCATION_PERMISSION_MISSING, LocationPort, UserPosition } from '@platform/location';
+import { ConnectionType, NetworkStatusPort } from '@platform/network-status';
+import { SplashScreenPort } from '@platform/splash-screen';
+import { StatusBarPort } from '@platform/status-bar';
+import { Constants } from './constants';
+import { GlobalData } from './global-data';
+import { Logger } from './logger';
+
+/** Where the position is taken to be when there is no phone to ask. */
+const FIXED_POSITION: UserPosition = { lng: 113.350912, lat: 23.119495 };
+
+/** One showing of the loading indicator, from the request to show it until it is hidden. */
+interface LoadingSession {
+  hidden: boolean;
+  element?: HTMLIonLoadingElement;
+}
+
+/** Dialogs, the loading indicator and the device facilities screens use. */
+@Injectable({ providedIn: 'root' })
+export class NativeService {
+  private readonly alertController = inject(AlertController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly globalData = inject(GlobalData);
+  private readonly constants = inject(Constants);
+  private readonly logger = inject(Logger);
+  private readonly device = inject(DevicePlatform);
+  private readonly network = inject(NetworkStatusPort);
+  private readonly camera = inject(CameraPort);
+  private readonly fileSystem = inject(FileSystemPort);
+  private readonly location = inject(LocationPort);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly splashScreen = inject(SplashScreenPort);
+
+  /** Alerts and confirmations share it: while one is open, the next is dropped, not queued. */
+  private alertIsOpen = false;
+  private loading?: LoadingSession;
+
+  alert(title: string, subTitle = ''): void {
+    this.openDialog({
+      header: title,
+      subHeader: subTitle || undefined,
+      buttons: [{ text: '确定', handler: () => this.closeDialog() }],
+    });
+  }
+
+  confirm(
+    title = '提示信息',
+    message = '是否继续当前操作',
+    confirmText = '确认',
+    cancelText = '取消',
+    confirmAction?: () => void,
+    cancelAction?: () => void,
+  ): void {
+    this.openDialog({
+      header: title,
+      message,
+      buttons: [
+        { text: cancelText, role: 'cancel', handler: () => this.closeDialog(cancelAction) },
+        { text: confirmText, handler: () => this.closeDialog(confirmAction) },
+      ],
+    });
+  }
+
+  showLoading(content = ''): void {
+    if (!this.globalData.getShowLoading() || this.loading) return;
+    const session: LoadingSession = { hidden: false };
+    this.loading = session;
+    void this.presentLoading(session, content);
+  }
+
+  hideLoading(): void {
+    if (!this.globalData.getShowLoading()) this.globalData.setShowLoading(true);
+    const session = this.loading;
+    this.loading = undefined;
+    if (!session) return;
+    session.hidden = true;
+    // an indicator still being created or presented is closed by presentLoading once it is up
+    void session.element?.dismiss();
+  }
+
+  getPicture(options: Partial<PictureOptions> = {}): Promise<string | undefined> {
+    const chosen: PictureOptions = { ...this.defaultPictureOptions(), ...options };
+    return this.camera.getPicture(chosen).then(
+      (picture) => (chosen.result === 'base64' ? `data:image/jpg;base64,${picture}` : picture),
+      (failure: unknown) => this.pictureFailed(failure),
+    );
+  }
+
+  getPictureByCamera(options: Partial<PictureOptions> = {}): Promise<string | undefined> {
+    return this.getPicture({ source: 'camera', result: 'base64', ...options });
+  }
+
+  getPictureByPhotoLibrary(options: Partial<PictureOptions> = {}): Promise<string | undefined> {
+    return this.getPicture({ source: 'library', result: 'base64', ...options });
+  }
+
+  convertImgToBase64(path: string): Promise<string | undefined> {
+    return this.fileSystem.readAsDataUrl(path).catch((failure: unknown) => {
+      this.logger.log(failure, '根据图片绝对路径转化为base64字符串失败');
+      return undefined;
+    });
+  }
+
+  /** Rejects with "获取位置失败" after telling the user why. */
+  getUserLocation(): Promise<UserPosition> {
+    if (!this.isMobile()) return Promise.resolve(FIXED_POSITION);
+    return this.location.getPosition().catch((failure: unknown) => {
+      const message = failureText(failure);
+      if (message.includes(LOCATION_PERMISSION_MISSING)) this.alert('缺少定位权限，请在手机设置中开启');
+      else {
+        this.alert(`错误消息：${message}`);
+        this.logger.log(message, '获取位置失败');
+      }
+      return Promise.reject('获取位置失败');
+    });
+  }
+
+  getNetworkType(): ConnectionType {
+    const type = this.network.connectionType();
+    if (this.isMobile()) return type;
+    // a browser only tells online from offline; offline must still read as no network
+    return type === 'none' ? 'none' : 'wifi';
+  }
+
+  isConnecting(): boolean {
+    return this.getNetworkType() !== 'none';
+  }
+
+  isMobile(): boolean {
+    return this.device.isMobile();
+  }
+
+  isAndroid(): boolean {
+    return this.device.isAndroid();
+  }
+
+  isIos(): boolean {
+    return this.device.isIos();
+  }
+
+  statusBarStyleDefault(): void {
+    this.statusBar
+      .setDefaultStyle()
+      .catch((failure: unknown) => this.logger.log(failure, '设置状态栏样式失败'));
+  }
+
+  splashScreenHide(): void {
+    this.splashScreen.hide().catch((failure: unknown) => this.logger.log(failure, '隐藏启动画面失败'));
+  }
+
+  private openDialog(options: AlertOptions): void {
+    if (this.alertIsOpen) return;
+    this.alertIsOpen = true;
+    this.alertController
+      .create({ ...options, backdropDismiss: false })
+      .then((dialog) => dialog.present())
+      // a dialog that never showed must not block every later one
+      .catch((failure: unknown) => {
+        this.alertIsOpen = false;
+        this.logger.log(failure, '显示提示框失败');
+      });
+  }
+
+  private closeDialog(action?: () => void): void {
+    try {
+      action?.();
+    } finally {
+      this.alertIsOpen = false;
+    }
+  }
+
+  private async presentLoading(session: LoadingSession, content: string): Promise<void> {
+    try {
+      const element = await this.loadingController.create({ message: content || undefined });
+      // created overlays wait in the page; one hidden before it showed is taken out unseen
+      if (session.hidden) return element.remove();
+      await element.present();
+      if (session.hidden) await element.dismiss();
+      else session.element = element;
+    } catch (failure) {
+      if (this.loading === session) this.loading = undefined;
+      this.logger.log(failure, '显示加载提示失败');
+    }
+  }
+
+  private defaultPictureOptions(): PictureOptions {
+    return {
+      source: 'camera',
+      result: 'base64',
+      quality: this.constants.QUALITY_SIZE,
+      allowEdit: false,
+      encoding: 'jpeg',
+      width: this.constants.IMAGE_SIZE,
+      height: this.constants.IMAGE_SIZE,
+      saveToAlbum: false,
+      correctOrientation: true,
+    };
+  }
+
+  private pictureFailed(failure: unknown): undefined {
+    if (isRecord(failure) && failure['code'] === PICTURE_PERMISSION_DENIED)
+      this.alert('没有权限,请在设置中开启权限');
+    else if (!/cancel/i.test(failureText(failure))) {
+      this.logger.log(failure, '通过相机插件获取照片失败');
+      this.alert('获取照片失败');
+    }
+    return undefined;
+  }
+}

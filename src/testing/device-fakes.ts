@@ -1,0 +1,62 @@
+import { Provider } from '@angular/core';
+import { AlertController, LoadingController, Platform } from '@ionic/angular';
+import { CameraPort } from '@platform/camera';
+import { FileSystemPort } from '@platform/file-system';
+import { KeyValueStore } from '@platform/key-value-store';
+import { KeyboardPort } from '@platform/keyboard';
+import { LocationPort } from '@platform/location';
+import { NetworkStatusPort } from '@platform/network-status';
+import { PushPluginRegistry } from '@platform/push-plugin-registry';
+import { ScreenOrientationPort } from '@platform/screen-orientation';
+import { SplashScreenPort } from '@platform/splash-screen';
+import { StatusBarPort } from '@platform/status-bar';
+import { FakeAlertController } from './fake-alert-controller';
+import { FakeCamera } from './fake-camera';
+import { FakeFileSystem } from './fake-file-system';
+import { FakeKeyValueStore } from './fake-key-value-store';
+import { FakeKeyboard } from './fake-keyboard';
+import { FakeLoadingController } from './fake-loading-controller';
+import { FakeLocation } from './fake-location';
+import { FakeNetworkStatus } from './fake-network-status';
+import { FakePlatform, PlatformName } from './fake-platform';
+import { FakePushPluginRegistry } from './fake-push-plugin-registry';
+import { FakeScreenOrientation } from './fake-screen-orientation';
+import { FakeSplashScreen } from './fake-splash-screen';
+import { FakeStatusBar } from './fake-status-bar';
+
+/** A fake for Ionic's platform and overlays and for every device port, with the providers that install them. */
+export function createDeviceFakes(...platforms: PlatformName[]) {
+  const fakes = {
+    platform: new FakePlatform(...platforms),
+    alerts: new FakeAlertController(),
+    loadings: new FakeLoadingController(),
+    store: new FakeKeyValueStore(),
+    network: new FakeNetworkStatus(),
+    orientation: new FakeScreenOrientation(),
+    splashScreen: new FakeSplashScreen(),
+    statusBar: new FakeStatusBar(),
+    keyboard: new FakeKeyboard(),
+    camera: new FakeCamera(),
+    fileSystem: new FakeFileSystem(),
+    location: new FakeLocation(),
+    push: new FakePushPluginRegistry(),
+  };
+  const providers: Provider[] = [
+    { provide: Platform, useValue: fakes.platform },
+    { provide: AlertController, useValue: fakes.alerts },
+    { provide: LoadingController, useValue: fakes.loadings },
+    { provide: KeyValueStore, useValue: fakes.store },
+    { provide: NetworkStatusPort, useValue: fakes.network },
+    { provide: ScreenOrientationPort, useValue: fakes.orientation },
+    { provide: SplashScreenPort, useValue: fakes.splashScreen },
+    { provide: StatusBarPort, useValue: fakes.statusBar },
+    { provide: KeyboardPort, useValue: fakes.keyboard },
+    { provide: CameraPort, useValue: fakes.camera },
+    { provide: FileSystemPort, useValue: fakes.fileSystem },
+    { provide: LocationPort, useValue: fakes.location },
+    { provide: PushPluginRegistry, useValue: fakes.push },
+  ];
+  return { ...fakes, providers };
+}
+
+export type DeviceFakes = ReturnType<typeof createDeviceFakes>;
