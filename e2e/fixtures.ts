@@ -60,7 +60,8 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: StandIn }>
         dbPath: join(dir, 'e2e.sqlite'),
         testMode: true,
         secret: 'e2e-secret',
-        staticDir: join(process.cwd(), 'dist/app/browser'),
+        // VOK_APP_DIR lets a second build sit beside the default one
+        staticDir: process.env['VOK_APP_DIR'] ?? join(process.cwd(), 'dist/app/browser'),
       });
       const url = await app.listen({ host: '127.0.0.1', port: 0 });
       await use(new StandIn(url));

@@ -6,7 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { providePlatformAdapters } from '@platform/app-platform.providers';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { registerAppIcons } from './app-icons';

@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
 import { CameraPort } from '@platform/camera';
 import { FileSystemPort } from '@platform/file-system';
 import { KeyValueStore } from '@platform/key-value-store';

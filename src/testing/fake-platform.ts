@@ -22,6 +22,22 @@ export class FakePlatform {
     return [...this.names];
   }
 
+  /** Handlers of the Android back button, as `subscribeWithPriority` registers them. */
+  readonly backButton = {
+    handlers: [] as { priority: number; handler: (next: () => void) => void }[],
+    subscribeWithPriority: (priority: number, handler: (next: () => void) => void) => {
+      this.backButton.handlers.push({ priority, handler });
+      return { unsubscribe: () => undefined };
+    },
+  };
+
+  /** Runs the handlers from the highest priority down, each deciding whether to pass on. */
+  pressBack(): void {
+    const ordered = [...this.backButton.handlers].sort((a, b) => b.priority - a.priority);
+    const run = (at: number): void => ordered[at]?.handler(() => run(at + 1));
+    run(0);
+  }
+
   ready(): Promise<string> {
     return Promise.resolve('dom');
   }

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonIcon, IonNav } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { readEnvelope } from '@model/response-envelope';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';

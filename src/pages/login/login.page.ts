@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonContent, IonInput, IonNav, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { isRecord, readEnvelope } from '@model/response-envelope';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
@@ -14,7 +16,7 @@ import { StatusBarPort } from '@platform/status-bar';
   selector: 'page-login',
   templateUrl: 'login.page.html',
   styleUrl: 'login.page.scss',
-  imports: [FormsModule, IonContent, IonInput],
+  imports: [IonContent, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {

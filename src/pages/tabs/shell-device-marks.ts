@@ -1,5 +1,5 @@
 import { DOCUMENT, DestroyRef, Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { KeyboardNotice, KeyboardPort } from '@platform/keyboard';
 import { NativeService } from '@providers/vok-intercept/native.service';
 

@@ -10,7 +10,12 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
-import { IonBadge, IonIcon, IonNav, IonTabBar, IonTabButton, Platform } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { Platform } from '@ionic/angular/platform';
 import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { isRecord } from '@model/response-envelope';

@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, AlertOptions, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { AlertOptions } from '@ionic/core/components';
 import { isRecord } from '@model/response-envelope';
 import { CameraPort, PICTURE_PERMISSION_DENIED, PictureOptions } from '@platform/camera';
 import { DevicePlatform } from '@platform/device-platform';

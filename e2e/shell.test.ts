@@ -1,0 +1,46 @@
+import { expect, expectAccessible, signIn, test } from './fixtures';
+
+test.describe('tab shell', () => {
+  test('a page pushed in a tab hides the tab bar until it is popped', async ({ page }) => {
+    await signIn(page);
+    const tabBar = page.locator('ion-tab-bar');
+    await expect(tabBar).toBeVisible();
+    await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
+    await expect(page.locator('page-my-message ion-title')).toHaveText('消息');
+    await expect(tabBar).toBeHidden();
+    await expectAccessible(page);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('page-my-message')).toHaveCount(0);
+    await expect(tabBar).toBeVisible();
+  });
+
+  test('tab roots hear they are entered again on every tab switch and after a pop', async ({ page }) => {
+    await signIn(page);
+    let probes = 0;
+    page.on('request', (r) => {
+      if (r.url().endsWith('/vok/api/parent/message/num')) probes += 1;
+    });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect.poll(() => probes).toBe(1);
+    await page.getByRole('tab', { name: '课表' }).click();
+    await expect.poll(() => probes).toBe(2);
+    await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
+    await expect(page.locator('page-my-message')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => probes).toBe(3);
+  });
+
+  test('the unread point follows the unread count', async ({ page, standIn }) => {
+    await signIn(page);
+    const point = page.locator('.tab-stack-selected [data-testid="unread-point"]');
+    await expect(point).toBeVisible();
+    await standIn.fault({
+      path: 'parent/message/num',
+      kind: 'http',
+      status: 200,
+      json: { status: 200, data: 0 },
+    });
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.locator('.tab-stack-selected [data-testid="unread-point"]')).toHaveCount(0);
+  });
+});

@@ -1,0 +1,122 @@
+import { TestBed } from '@angular/core/testing';
+import { Type } from '@angular/core';
+import { EventBus } from '@app/event-bus';
+import { EventTopics } from '@model/event-topics';
+import { StorageService } from '@providers/vok-intercept/storage.service';
+import { createDeviceFakes } from '@testing/device-fakes';
+import { AppStartup } from './app-startup';
+import { ROOT_PAGES, RootStack } from './root-pages';
+
+class LoginStub {}
+class TabsStub {}
+class MessagesStub {}
+
+/** A root stack that records what start-up did to it. */
+class RecordingStack implements RootStack {
+  readonly pages: Type<unknown>[] = [];
+  readonly calls: string[] = [];
+  async setRoot(page: Type<unknown>, params?: Record<string, unknown>): Promise<void> {
+    this.pages.splice(0, this.pages.length, page);
+    this.calls.push(`setRoot ${page.name}${params ? ' ' + JSON.stringify(params) : ''}`);
+  }
+  async push(page: Type<unknown>): Promise<void> {
+    this.pages.push(page);
+    this.calls.push(`push ${page.name}`);
+  }
+  async pop(): Promise<void> {
+    this.pages.pop();
+    this.calls.push('pop');
+  }
+  async canGoBack(): Promise<boolean> {
+    return this.pages.length > 1;
+  }
+}
+
+async function start(stored?: unknown) {
+  const fakes = createDeviceFakes('android', 'capacitor', 'mobile', 'hybrid');
+  if (stored !== undefined) fakes.store.texts.set('UserInfo', JSON.stringify(stored));
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      {
+        provide: ROOT_PAGES,
+        useValue: {
+          login: async () => LoginStub,
+          tabs: async () => TabsStub,
+          messages: async () => MessagesStub,
+        },
+      },
+    ],
+  });
+  await TestBed.inject(StorageService).init();
+  const stack = new RecordingStack();
+  await TestBed.inject(AppStartup).run(stack);
+  return { fakes, stack, events: TestBed.inject(EventBus) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('AppStartup', () => {
+  it('opens the login screen without a stored record, the shell with one, and hides the splash last', async () => {
+    const out = await start();
+    expect(out.stack.calls).toEqual(['setRoot LoginStub']);
+    expect(out.fakes.orientation.locks).toEqual(['portrait-primary']);
+    expect(out.fakes.splashScreen.hidden).toBe(true);
+    TestBed.resetTestingModule();
+    const inn = await start({ userId: 7, sign: 's' });
+    expect(inn.stack.calls).toEqual(['setRoot TabsStub']);
+  });
+
+  it('goes on when the orientation lock is refused', async () => {
+    const fakes = createDeviceFakes();
+    fakes.orientation.refuse = true;
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        {
+          provide: ROOT_PAGES,
+          useValue: {
+            login: async () => LoginStub,
+            tabs: async () => TabsStub,
+            messages: async () => MessagesStub,
+          },
+        },
+      ],
+    });
+    const stack = new RecordingStack();
+    await TestBed.inject(AppStartup).run(stack);
+    expect(stack.calls).toEqual(['setRoot LoginStub']);
+  });
+
+  it('replaces the whole stack on goLogin and goSchedule, keeping the stored record', async () => {
+    const { stack, events } = await start({ userId: 7, sign: 's' });
+    await stack.push(MessagesStub);
+    events.publish(EventTopics.goLogin);
+    await settle();
+    expect(stack.pages).toEqual([LoginStub]);
+    expect(TestBed.inject(StorageService).read('UserInfo')).toEqual({ userId: 7, sign: 's' });
+    const dayDate = { dayDate: '2026-12-01', instanceId: 9 };
+    events.publish(EventTopics.goSchedule, { dayDate });
+    await settle();
+    expect(stack.calls.at(-1)).toBe(`setRoot TabsStub ${JSON.stringify({ dayDate })}`);
+  });
+
+  it('pushes a second shell and the message list when a notice is tapped; back returns to that shell', async () => {
+    const { fakes, stack } = await start({ userId: 7 });
+    fakes.push.raise('jpush.openNotification', { title: 'x' });
+    await settle();
+    expect(stack.pages).toEqual([TabsStub, TabsStub, MessagesStub]);
+    fakes.platform.pressBack();
+    await settle();
+    expect(stack.pages).toEqual([TabsStub, TabsStub]);
+  });
+
+  it('starts without the push plug-in and logs its failure', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { stack } = await start();
+    await settle();
+    expect(stack.calls).toEqual(['setRoot LoginStub']);
+    expect(log).toHaveBeenCalledWith('推送初始化失败', '没有找到 jPushPlugin');
+  });
+});

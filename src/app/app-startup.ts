@@ -1,0 +1,77 @@
+import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { EventBus } from '@app/event-bus';
+import { EventTopics } from '@model/event-topics';
+import { ScreenOrientationPort } from '@platform/screen-orientation';
+import { JpushProvider } from '@providers/vok-intercept/jpush.provider';
+import { NativeService } from '@providers/vok-intercept/native.service';
+import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
+import { PageLoader, ROOT_PAGES, RootStack } from './root-pages';
+
+/** Everything the app does once the platform is ready, in its fixed order. */
+@Injectable({ providedIn: 'root' })
+export class AppStartup {
+  private readonly platform = inject(Platform);
+  private readonly storage = inject(StorageService);
+  private readonly events = inject(EventBus);
+  private readonly jpush = inject(JpushProvider);
+  private readonly native = inject(NativeService);
+  private readonly orientation = inject(ScreenOrientationPort);
+  private readonly pages = inject(ROOT_PAGES);
+
+  async run(stack: RootStack): Promise<void> {
+    this.lockPortrait();
+    const signedIn = this.storage.read(USER_INFO) !== undefined;
+    this.listenForRootChanges(stack);
+    this.initPush();
+    this.listenToNotices(stack);
+    this.listenToBackButton(stack);
+    await this.setRoot(stack, signedIn ? this.pages.tabs : this.pages.login);
+    this.native.splashScreenHide();
+  }
+
+  private lockPortrait(): void {
+    this.orientation
+      .lock('portrait-primary')
+      .catch((failure: unknown) => console.log('屏幕方向锁定失败', failure));
+  }
+
+  private listenForRootChanges(stack: RootStack): void {
+    // the stored record is left alone: the next login replaces it
+    this.events.subscribe(EventTopics.goLogin, () => void this.setRoot(stack, this.pages.login));
+    this.events.subscribe(
+      EventTopics.goSchedule,
+      (payload) => void this.setRoot(stack, this.pages.tabs, payload),
+    );
+  }
+
+  private initPush(): void {
+    this.jpush.init().then(
+      (result) => console.log('推送初始化成功', result),
+      (failure: unknown) => console.log('推送初始化失败', failure),
+    );
+  }
+
+  private listenToNotices(stack: RootStack): void {
+    this.jpush.openNotification().subscribe(() => void this.openMessagesOverNewShell(stack));
+    this.jpush.receiveNotification().subscribe((notice) => console.log('收到通知', notice));
+    this.jpush.receiveMessage().subscribe((message) => console.log('收到自定义消息', message));
+  }
+
+  private async openMessagesOverNewShell(stack: RootStack): Promise<void> {
+    const [tabs, messages] = await Promise.all([this.pages.tabs(), this.pages.messages()]);
+    await stack.push(tabs);
+    await stack.push(messages);
+  }
+
+  /** Below the shell's own handler, which pops the selected tab's stack first. */
+  private listenToBackButton(stack: RootStack): void {
+    this.platform.backButton.subscribeWithPriority(5, () => {
+      void stack.canGoBack().then((canGoBack) => canGoBack && stack.pop());
+    });
+  }
+
+  private async setRoot(stack: RootStack, load: PageLoader, params?: Record<string, unknown>): Promise<void> {
+    await stack.setRoot(await load(), params);
+  }
+}

@@ -1,0 +1,27 @@
+import { InjectionToken, Type } from '@angular/core';
+
+export type PageLoader = () => Promise<Type<unknown>>;
+
+/** The screens the root stack shows, loaded on demand so start-up carries only the first one. */
+export interface RootPages {
+  readonly login: PageLoader;
+  readonly tabs: PageLoader;
+  readonly messages: PageLoader;
+}
+
+export const ROOT_PAGES = new InjectionToken<RootPages>('ROOT_PAGES', {
+  providedIn: 'root',
+  factory: () => ({
+    login: () => import('@pages/login/login.page').then((m) => m.LoginPage),
+    tabs: () => import('@pages/tabs/tabs.page').then((m) => m.TabsPage),
+    messages: () => import('@pages/home/my-message/my-message.page').then((m) => m.MyMessagePage),
+  }),
+});
+
+/** What start-up needs of the root navigation stack. */
+export interface RootStack {
+  setRoot(page: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
+  push(page: Type<unknown>, params?: Record<string, unknown>): Promise<unknown>;
+  pop(): Promise<unknown>;
+  canGoBack(): Promise<boolean>;
+}
