@@ -60,11 +60,13 @@ export class LoginPage {
   }
 
   protected async openForget(): Promise<void> {
-    await Promise.resolve();
+    const { ForgetPage } = await import('./forget/forget.page');
+    await this.nav.push(ForgetPage);
   }
 
   protected async openRegister(): Promise<void> {
-    await Promise.resolve();
+    const { RegisterPage } = await import('./register/register.page');
+    await this.nav.push(RegisterPage);
   }
 
   private signedIn(record: Record<string, unknown>): void {
