@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import { createDeviceFakes } from '@testing/device-fakes';
+import { PLATFORMS } from '@testing/fake-platform';
+import { ShellDeviceMarks } from './shell-device-marks';
+
+/** Two pages, each with an input footer; only the second is on screen. */
+function renderPages(): { hidden: HTMLElement; front: HTMLElement } {
+  document.body.innerHTML = `
+    <div class="ion-page" style="display:none"><div class="keybordFooter" id="hidden"></div></div>
+    <div class="ion-page"><div class="keybordFooter" id="front"></div></div>`;
+  const front = document.getElementById('front') as HTMLElement;
+  // jsdom has no layout: say which footer is rendered
+  front.getClientRects = () => [{} as DOMRect] as unknown as DOMRectList;
+  return { hidden: document.getElementById('hidden') as HTMLElement, front };
+}
+
+function startMarks(platforms: readonly string[]) {
+  const fakes = createDeviceFakes(...(platforms as Parameters<typeof createDeviceFakes>));
+  TestBed.configureTestingModule({ providers: [...fakes.providers, ShellDeviceMarks] });
+  TestBed.inject(ShellDeviceMarks).start();
+  return fakes;
+}
+
+describe('ShellDeviceMarks', () => {
+  afterEach(() => {
+    document.body.className = '';
+    document.body.innerHTML = '';
+  });
+
+  it('on iOS lifts only the footer of the page in front by the keyboard height, and lowers it again', () => {
+    const { hidden, front } = renderPages();
+    const { keyboard } = startMarks(PLATFORMS.iphone);
+    keyboard.open(291);
+    expect(document.body.classList).toContain('keyboard-is-open');
+    expect(front.style.bottom).toBe('291px');
+    expect(hidden.style.bottom).toBe('');
+    keyboard.close();
+    expect(document.body.classList).not.toContain('keyboard-is-open');
+    expect(front.style.bottom).toBe('0px');
+  });
+
+  it('on Android only marks the page', () => {
+    const { front } = renderPages();
+    const { keyboard } = startMarks(PLATFORMS.androidPhone);
+    keyboard.open(300);
+    expect(document.body.classList).toContain('keyboard-is-open');
+    expect(front.style.bottom).toBe('');
+  });
+
+  it('marks the page while a video plays full-screen on iOS', () => {
+    startMarks(PLATFORMS.iphone);
+    const video = document.createElement('video');
+    document.body.appendChild(video);
+    video.dispatchEvent(new Event('webkitbeginfullscreen', { bubbles: true }));
+    expect(document.body.classList).toContain('video-is-open');
+    video.dispatchEvent(new Event('webkitendfullscreen', { bubbles: true }));
+    expect(document.body.classList).not.toContain('video-is-open');
+  });
+});
