@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { mobileNumberProblem } from '@model/mobile-number';
+import { RegisterPageModel, newRegisterPageModel } from '@model/register-page.model';
+import { ResponseEnvelope, readEnvelope } from '@model/response-envelope';
+import { Constants } from '@providers/vok-intercept/constants';
+import { HttpService } from '@providers/vok-intercept/http.service';
+import { NativeService } from '@providers/vok-intercept/native.service';
+import { readInvitationAnswer } from './invitation-answer';
+
+/** Step 1 of a registration: the mobile number, and whether someone invited it. */
+@Component({
+  selector: 'page-register',
+  templateUrl: 'register.page.html',
+  styleUrl: 'register.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class RegisterPage {
+  private readonly http = inject(HttpService);
+  private readonly constants = inject(Constants);
+  private readonly native = inject(NativeService);
+  private readonly nav = inject(IonNav);
+
+  protected readonly phone = signal('');
+  private readonly row = signal<RegisterPageModel>(newRegisterPageModel());
+
+  ionViewWillEnter(): void {
+    // coming back from step 2 starts the row over
+    this.row.set(newRegisterPageModel());
+  }
+
+  protected register(phone: string): void {
+    const problem = mobileNumberProblem(phone);
+    if (problem) return this.native.alert(problem);
+    this.native.showLoading();
+    this.http.postlogin(this.constants.APP_SERVE_URL + 'parent/is-phone-invite', { phone }).subscribe({
+      next: (answer) => {
+        const envelope = readEnvelope(answer);
+        if (envelope?.status === 200) this.invitationChecked(phone, envelope);
+        else this.http.checkHttpStatus(envelope);
+        this.native.hideLoading();
+      },
+      error: () => undefined,
+    });
+  }
+
+  protected returnPage(): void {
+    void this.nav.pop();
+  }
+
+  private invitationChecked(phone: string, envelope: ResponseEnvelope): void {
+    const invitation = readInvitationAnswer(envelope.data);
+    if (invitation?.kind === 'refused' && envelope.msg) return this.native.alert(envelope.msg);
+    // without a code (or a refusal without text) there is nothing to act on: like any unusable answer
+    if (!invitation || invitation.kind === 'refused') return this.http.checkHttpStatus(envelope);
+    const row = { ...this.row(), phone };
+    void this.openNextStep(
+      invitation.kind === 'invited' ? { ...row, ...invitation.child, hasValue: true } : row,
+    );
+  }
+
+  private async openNextStep(row: RegisterPageModel): Promise<void> {
+    this.row.set(row);
+    const { RegisterNextPage } = await import('../register-next/register-next.page');
+    await this.nav.push(RegisterNextPage, { ...row });
+  }
+}
