@@ -1,5 +1,6 @@
 import { addIcons } from 'ionicons';
 import { ICON_LINE, svgIcon as svg } from './icons/svg-icon';
+import { LESSON_ICONS } from './icons/lesson-icons';
 
 const growUp = {
   solid:
@@ -36,5 +37,6 @@ export function registerAppIcons(): void {
     'my-my-outline': svg(my.outline),
     'my-message': svg(message),
     'my-leftarrow': svg(leftArrow),
+    ...LESSON_ICONS,
   });
 }

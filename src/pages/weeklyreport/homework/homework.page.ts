@@ -1,0 +1,222 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { EventBus, EventPayload } from '@app/event-bus';
+import { RichTextComponent } from '@components/rich-text/rich-text.component';
+import { EventTopics } from '@model/event-topics';
+import { ResponseEnvelope, isRecord, readEnvelope } from '@model/response-envelope';
+import { LessonProvider } from '@providers/lesson/lesson.provider';
+import { RecordId, idOf, textOf } from '@providers/lesson/record-fields';
+import { PracticePart, readPracticeSheet } from '@providers/study-con/practice-sheet';
+import { StudyConProvider } from '@providers/study-con/study-con.provider';
+import { HttpService } from '@providers/vok-intercept/http.service';
+import { NativeService } from '@providers/vok-intercept/native.service';
+import { StorageService } from '@providers/vok-intercept/storage.service';
+import { HomeworkEmptyStateComponent } from './empty-state/homework-empty-state.component';
+import { HomeworkTab, readTabFlag } from './homework-tab';
+import { firstUnanswered, getAnswerString } from './practice-answers';
+import { HomeworkPracticeTabComponent } from './practice-tab/homework-practice-tab.component';
+import { HomeworkTabStripComponent } from './tab-strip/homework-tab-strip.component';
+
+const NO_TEXT_REFUSAL = '网络异常请稍后再试';
+
+/** One week's theme of a class: learning content, after-class practice and after-class tasks. */
+@Component({
+  selector: 'page-homework',
+  templateUrl: 'homework.page.html',
+  styleUrl: 'homework.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    HomeworkTabStripComponent,
+    HomeworkEmptyStateComponent,
+    HomeworkPracticeTabComponent,
+    RichTextComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomeworkPage implements OnInit {
+  private readonly lesson = inject(LessonProvider);
+  private readonly studyCon = inject(StudyConProvider);
+  private readonly http = inject(HttpService);
+  private readonly native = inject(NativeService);
+  private readonly events = inject(EventBus);
+  private readonly storage = inject(StorageService);
+  private readonly nav = inject(IonNav);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The theme id. */
+  readonly weeklyReprotId = input<unknown>();
+  readonly themeName = input<unknown>();
+  /** The tab shown first. */
+  readonly tabFlag = input<unknown>();
+  /** Handed back to the weekly report on leaving; absent when opened from a message. */
+  readonly classId = input<unknown>();
+  readonly classNoSub = input<unknown>();
+  /** Accepted from openers that pass them, never read: the child always comes from UserInfo. */
+  readonly studentId = input<unknown>();
+  readonly studentName = input<unknown>();
+
+  private readonly content = viewChild.required(IonContent);
+
+  protected readonly themeId = signal<RecordId>('');
+  protected readonly childId = signal<RecordId>(idOf(this.storage.readUserInfo()?.studentId));
+  protected readonly title = computed(() => textOf(this.themeName()));
+  protected readonly selectedTab = signal<HomeworkTab>('studyContent');
+  /** "N" until the server has said otherwise. */
+  protected readonly practicepublishflag = signal<'Y' | 'N'>('N');
+
+  protected readonly learncontent = signal('');
+  protected readonly contentLoaded = signal(false);
+
+  protected readonly readings = signal<readonly PracticePart[]>([]);
+  protected readonly listenings = signal<readonly PracticePart[]>([]);
+  protected readonly audiourl = signal('');
+  /** The week has a practice (its `data` was not the empty text). */
+  protected readonly hasPractice = signal(false);
+  protected readonly practiceLoaded = signal(false);
+  /** Read-only until the practice list has said otherwise. */
+  protected readonly homeworkSubmit = signal(true);
+  protected readonly listening = signal(false);
+
+  protected readonly showsPractice = computed(() => this.practicepublishflag() === 'Y' && this.hasPractice());
+  protected readonly submitShown = computed(() => this.selectedTab() === 'taskOne' && !this.homeworkSubmit());
+
+  ngOnInit(): void {
+    this.themeId.set(idOf(this.weeklyReprotId()));
+    this.selectedTab.set(readTabFlag(this.tabFlag()));
+    const stop = this.events.subscribe(EventTopics.homeworkQuestion, (payload) =>
+      this.takeQuestionIds(payload),
+    );
+    this.destroyRef.onDestroy(stop);
+    this.getPublishStatus();
+  }
+
+  ionViewWillLeave(): void {
+    this.listening.set(false);
+  }
+
+  /** Every tap reloads its tab, also the one already shown. */
+  protected selectTab(tab: HomeworkTab): void {
+    this.listening.set(false);
+    this.selectedTab.set(tab);
+    if (tab !== 'taskTwo') void this.content().scrollToTop();
+    this.loadTab(tab);
+  }
+
+  protected returnPage(): void {
+    this.events.publish(EventTopics.goThenClass, { classId: this.classId(), classNoSub: this.classNoSub() });
+    void this.nav.pop();
+  }
+
+  protected submitTaskOne(): void {
+    if (!firstUnanswered(this.readings(), this.listenings())) return this.sendAnswers();
+    this.native.confirm('提示信息', '系统检测到您有未答题目，是否继续提交？', '继续提交', '继续作答', () =>
+      this.sendAnswers(),
+    );
+  }
+
+  private getPublishStatus(): void {
+    this.lesson.getPublishStatus(this.themeId()).subscribe({
+      next: (answer) => {
+        const envelope = readEnvelope(answer);
+        if (envelope?.status !== 200) return this.alertRefusal(envelope);
+        const data = envelope.data;
+        this.practicepublishflag.set(isRecord(data) && data['practicepublishflag'] === 'Y' ? 'Y' : 'N');
+        this.loadTab(this.selectedTab());
+      },
+      error: () => undefined,
+    });
+  }
+
+  private loadTab(tab: HomeworkTab): void {
+    if (tab === 'studyContent') this.getStudyContent();
+    else if (tab === 'taskOne') this.getTaskOne();
+    // the after-class tasks tab brings its own loading
+  }
+
+  private getStudyContent(): void {
+    this.native.showLoading();
+    this.studyCon.getStudyContentByThemeID(this.themeId(), this.childId()).subscribe({
+      next: (answer) => {
+        const envelope = readEnvelope(answer);
+        this.native.hideLoading();
+        if (envelope?.status !== 200) return this.alertRefusal(envelope);
+        this.contentLoaded.set(true);
+        this.learncontent.set(isRecord(envelope.data) ? textOf(envelope.data['learncontent']) : '');
+      },
+      error: () => undefined,
+    });
+  }
+
+  private getTaskOne(): void {
+    this.native.showLoading();
+    this.listening.set(false);
+    if (this.practicepublishflag() === 'N') {
+      // nothing published: the server is not asked
+      this.practiceLoaded.set(true);
+      this.native.hideLoading();
+      return;
+    }
+    this.studyCon.getTaskOneByThemeID(this.themeId(), this.childId()).subscribe({
+      next: (answer) => {
+        const envelope = readEnvelope(answer);
+        this.native.hideLoading();
+        if (envelope?.status !== 200) return this.alertRefusal(envelope);
+        const sheet = readPracticeSheet(envelope.data);
+        this.practiceLoaded.set(true);
+        this.hasPractice.set(sheet !== undefined);
+        this.readings.set(sheet?.readings ?? []);
+        this.listenings.set(sheet?.listenings ?? []);
+        this.audiourl.set(sheet?.audiourl ?? '');
+        this.homeworkSubmit.set(sheet?.issubmit ?? true);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Sent without the loading indicator; a refusal leaves every tick in place. */
+  private sendAnswers(): void {
+    const answers = getAnswerString(this.readings(), this.listenings());
+    this.studyCon.updateTaskOneByStudentID(this.themeId(), this.childId(), answers).subscribe({
+      next: (answer) => {
+        const envelope = readEnvelope(answer);
+        if (envelope?.status === 200) return this.homeworkSubmit.set(true);
+        this.homeworkSubmit.set(false);
+        this.http.checkHttpStatus(envelope);
+      },
+      error: () => undefined,
+    });
+  }
+
+  private takeQuestionIds(payload: EventPayload): void {
+    this.themeId.set(idOf(payload?.['themeId']));
+    this.childId.set(idOf(payload?.['studentId']));
+  }
+
+  /** These loads show the server's own text; an answer without one still says what happened. */
+  private alertRefusal(envelope: ResponseEnvelope | undefined): void {
+    this.native.alert(envelope?.msg || NO_TEXT_REFUSAL);
+  }
+}
