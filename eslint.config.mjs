@@ -5,7 +5,15 @@ import angular from 'angular-eslint';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', '.angular/', 'node_modules/', 'bench/baseline/', 'server/.data/', 'test-results/', 'playwright-report/'],
+    ignores: [
+      'dist/',
+      '.angular/',
+      'node_modules/',
+      'bench/baseline/',
+      'server/.data/',
+      'test-results/',
+      'playwright-report/',
+    ],
   },
   {
     files: ['**/*.ts'],
@@ -41,6 +49,14 @@ export default tseslint.config(
   {
     files: ['**/*.mjs'],
     extends: [eslint.configs.recommended],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+        fetch: 'readonly',
+        localStorage: 'readonly',
+      },
+    },
   },
 );

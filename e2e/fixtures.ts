@@ -91,11 +91,42 @@ export async function signIn(page: Page, mobile = DEMO.mobile, password = DEMO.p
   await page.goto('/');
   await page.getByRole('textbox', { name: '账号' }).fill(mobile);
   await page.getByRole('textbox', { name: '密码' }).fill(password);
-  // the schedule tab asks for the unread count as it opens; later faults must not hit that request
-  const firstProbe = page.waitForResponse((r) => r.url().endsWith('/vok/api/parent/message/num'));
+  // the schedule tab sends its own requests as it opens; faults set afterwards must not hit them
+  const quiet = networkQuiet(page);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
-  await firstProbe;
+  await quiet;
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Resolves once the page has had no API request in flight for a while, after at least one. */
+export function networkQuiet(page: Page, quietMs = 400): Promise<void> {
+  let inFlight = 0;
+  let seen = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Promise((resolve) => {
+    const isApi = (url: string) => url.includes('/vok/');
+    const done = () => {
+      page.off('request', started);
+      page.off('requestfinished', ended);
+      page.off('requestfailed', ended);
+      resolve();
+    };
+    const started = (request: { url(): string }) => {
+      if (!isApi(request.url())) return;
+      seen = true;
+      inFlight += 1;
+      clearTimeout(timer);
+    };
+    const ended = (request: { url(): string }) => {
+      if (!isApi(request.url())) return;
+      inFlight -= 1;
+      if (seen && inFlight === 0) timer = setTimeout(done, quietMs);
+    };
+    page.on('request', started);
+    page.on('requestfinished', ended);
+    page.on('requestfailed', ended);
+  });
 }
 
 export async function alertText(page: Page): Promise<string> {

@@ -101,6 +101,15 @@ describe('AppStartup', () => {
     expect(stack.calls.at(-1)).toBe(`setRoot TabsStub ${JSON.stringify({ dayDate })}`);
   });
 
+  it('shows one login screen when several refused answers arrive together', async () => {
+    const { stack, events } = await start({ userId: 7 });
+    events.publish(EventTopics.goLogin);
+    events.publish(EventTopics.goLogin);
+    events.publish(EventTopics.goLogin);
+    await settle();
+    expect(stack.calls).toEqual(['setRoot TabsStub', 'setRoot LoginStub']);
+  });
+
   it('pushes a second shell and the message list when a notice is tapped; back returns to that shell', async () => {
     const { fakes, stack } = await start({ userId: 7 });
     fakes.push.raise('jpush.openNotification', { title: 'x' });

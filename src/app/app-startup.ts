@@ -18,6 +18,7 @@ export class AppStartup {
   private readonly native = inject(NativeService);
   private readonly orientation = inject(ScreenOrientationPort);
   private readonly pages = inject(ROOT_PAGES);
+  private loginOnTheWay?: Promise<void>;
 
   async run(stack: RootStack): Promise<void> {
     this.lockPortrait();
@@ -38,10 +39,17 @@ export class AppStartup {
 
   private listenForRootChanges(stack: RootStack): void {
     // the stored record is left alone: the next login replaces it
-    this.events.subscribe(EventTopics.goLogin, () => void this.setRoot(stack, this.pages.login));
+    this.events.subscribe(EventTopics.goLogin, () => this.showLogin(stack));
     this.events.subscribe(
       EventTopics.goSchedule,
       (payload) => void this.setRoot(stack, this.pages.tabs, payload),
+    );
+  }
+
+  /** Several requests refused together ask for the login screen once. */
+  private showLogin(stack: RootStack): void {
+    this.loginOnTheWay ??= this.setRoot(stack, this.pages.login).finally(
+      () => (this.loginOnTheWay = undefined),
     );
   }
 

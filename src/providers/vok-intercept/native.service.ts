@@ -180,7 +180,11 @@ export class NativeService {
 
   private async presentLoading(session: LoadingSession, content: string): Promise<void> {
     try {
-      const element = await this.loadingController.create({ message: content || undefined });
+      // a message-less overlay still needs a name for screen readers
+      const element = await this.loadingController.create({
+        message: content || undefined,
+        htmlAttributes: { 'aria-label': content || '加载中' },
+      });
       // created overlays wait in the page; one hidden before it showed is taken out unseen
       if (session.hidden) return element.remove();
       await element.present();
