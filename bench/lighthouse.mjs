@@ -94,10 +94,14 @@ function lighthouse(url, profileDir) {
     `--chrome-flags=${flags.join(' ')}`,
   ];
   if (profileDir) args.push('--disable-storage-reset');
-  const run = spawnSync(lighthouseBin, args, {
-    env: { ...process.env, CHROME_PATH: chromePath },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  // a busy machine now and then loses the browser mid-run: one more try before giving up
+  const once = () =>
+    spawnSync(lighthouseBin, args, {
+      env: { ...process.env, CHROME_PATH: chromePath },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  let run = once();
+  if (run.status !== 0) run = once();
   if (run.status !== 0) throw new Error(`lighthouse failed for ${url}`);
   const report = JSON.parse(readFileSync(out, 'utf8'));
   return {

@@ -70,7 +70,7 @@ describe('parent/login', () => {
       studentId: 2002,
       studentNo: 'S2024002',
       studentNameEn: 'Amy',
-      studentImg: 'http://school.test:8100/upload/head/amy.jpg',
+      studentImg: 'http://school.test:8100/files/upload/head/amy.jpg',
     });
   });
 

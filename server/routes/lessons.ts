@@ -2,8 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { RouteArea, SessionCall } from '../api-router';
 import type { Db } from '../db';
 import { Refusal } from '../envelope';
-import { fileAddress } from '../file-address';
-import { FILES_PREFIX } from '../file-server';
+import { fileAddress, filesBase } from '../file-address';
 import { toId } from '../validate';
 
 export const NO_CHILD_MSG = '请先选择学员';
@@ -75,7 +74,7 @@ export const lessonsRoutes: RouteArea = (api, { db, now }) => {
 
   api.authed('stu/theme/query/learncontent', (call) => {
     const content = themeOf(call).learn_content ?? '';
-    return { learncontent: content.replaceAll(FILES_MARK, fileAddress(call.request, FILES_PREFIX)) };
+    return { learncontent: content.replaceAll(FILES_MARK, filesBase(call.request)) };
   });
 
   api.authed('stu/question/practice/list', (call) => {
@@ -118,13 +117,13 @@ export const lessonsRoutes: RouteArea = (api, { db, now }) => {
         qid: row.id,
         qseq: row.seq,
         qtrunk: row.trunk,
-        qfileurl: mediaAddress(request, row.file_path),
+        qfileurl: fileAddress(request, row.file_path),
         qoptiontype: row.option_type,
         qoptions: options
           .filter((option) => option.question_id === row.id)
           .map((option) => ({
             key: option.option_key,
-            value: row.option_type === 'IMAGE' ? mediaAddress(request, option.value) : option.value,
+            value: row.option_type === 'IMAGE' ? fileAddress(request, option.value) : option.value,
           })),
         currentanswers: submitted ? (ticked.get(row.id) ?? []) : [],
         qcorrectanswers: correct,
@@ -135,14 +134,14 @@ export const lessonsRoutes: RouteArea = (api, { db, now }) => {
     const part = (row: PartRow) => ({
       partseq: row.seq,
       parttrunk: row.trunk,
-      partfileurl: mediaAddress(request, row.file_path),
+      partfileurl: fileAddress(request, row.file_path),
       partfiletype: row.file_type,
       practices: questions.filter((q) => q.part_id === row.id).map(question),
     });
     return {
       readings: parts.filter((p) => p.section === 'READING').map(part),
       listenings: parts.filter((p) => p.section === 'LISTENING').map(part),
-      audiourl: mediaAddress(request, theme.practice_audio),
+      audiourl: fileAddress(request, theme.practice_audio),
       issubmit: submitted,
     };
   }
@@ -153,11 +152,6 @@ function childOf(call: SessionCall): number {
   const studentId = toId(call.body.studentId) ?? call.session.studentId;
   if (studentId === null) throw new Refusal(NO_CHILD_MSG);
   return studentId;
-}
-
-/** Demo media are stored as paths under the file server; no file stays the empty text. */
-function mediaAddress(request: FastifyRequest, storedPath: string): string {
-  return storedPath === '' ? '' : fileAddress(request, FILES_PREFIX + storedPath);
 }
 
 /**

@@ -1,8 +1,13 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppVersionPort } from './app-version';
+import { NativeAppVersion } from './app-version.native';
+import { WebAppVersion } from './app-version.web';
 import { CameraPort } from './camera';
 import { NativeCamera } from './camera.native';
 import { WebCamera } from './camera.web';
+import { ExternalOpenerPort } from './external-opener';
+import { WindowExternalOpener } from './external-opener.window';
 import { FileSystemPort } from './file-system';
 import { NativeFileSystem } from './file-system.native';
 import { WebFileSystem } from './file-system.web';
@@ -42,6 +47,8 @@ const NATIVE_ADAPTERS: Provider[] = [
   { provide: FileSystemPort, useClass: NativeFileSystem },
   { provide: LocationPort, useClass: NativeLocation },
   { provide: PushPluginRegistry, useClass: NativePushPluginRegistry },
+  { provide: AppVersionPort, useClass: NativeAppVersion },
+  { provide: ExternalOpenerPort, useClass: WindowExternalOpener },
 ];
 
 const WEB_ADAPTERS: Provider[] = [
@@ -55,6 +62,8 @@ const WEB_ADAPTERS: Provider[] = [
   { provide: FileSystemPort, useClass: WebFileSystem },
   { provide: LocationPort, useClass: WebLocation },
   { provide: PushPluginRegistry, useClass: WebPushPluginRegistry },
+  { provide: AppVersionPort, useClass: WebAppVersion },
+  { provide: ExternalOpenerPort, useClass: WindowExternalOpener },
 ];
 
 /** One adapter per device facility, chosen once: the phone's plugins inside the app, browser APIs outside. */

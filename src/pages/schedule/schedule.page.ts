@@ -1,29 +1,217 @@
-import { ChangeDetectionStrategy, Component, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { EventBus } from '@app/event-bus';
+import { registerScheduleIcons } from '@app/icons/schedule-icons';
+import { OverlayCardPresenter } from '@components/common-modal-dialog-box/overlay-card';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
+import { TimeTableComponent } from '@components/time-table/time-table.component';
+import { WeekcalendarComponent } from '@components/weekcalendar/weekcalendar.component';
+import { EventTopics } from '@model/event-topics';
+import { isRecord } from '@model/response-envelope';
+import { StatusBarPort } from '@platform/status-bar';
+import { dayKey, readDay, today } from '@providers/schedule/calendar-day';
+import {
+  EMPTY_LESSON_LIST,
+  LessonListView,
+  chooseLessonListView,
+} from '@providers/schedule/lesson-list-view';
+import { LessonDayNum, LessonRow, PLACEHOLDER_DAY_NUM } from '@providers/schedule/lesson-row';
+import { ScheduleLoader } from '@providers/schedule/schedule-loader';
+import { cardIconOf } from '@providers/schedule/theme-types';
+import { VersionCheckService } from '@providers/version/version-check.service';
+import { Logger } from '@providers/vok-intercept/logger';
+import { NativeService } from '@providers/vok-intercept/native.service';
 
 @Component({
   selector: 'page-schedule',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-message-button /></ion-buttons>
-        <ion-title>课表</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonButtons, IonTitle, IonContent, MessageButtonComponent],
+  templateUrl: 'schedule.page.html',
+  styleUrl: 'schedule.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    MessageButtonComponent,
+    WeekcalendarComponent,
+    TimeTableComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SchedulePage {
+export class SchedulePage implements OnInit, OnDestroy {
+  private readonly loader = inject(ScheduleLoader);
+  private readonly events = inject(EventBus);
+  private readonly native = inject(NativeService);
+  private readonly statusBar = inject(StatusBarPort);
+  private readonly logger = inject(Logger);
+  private readonly versions = inject(VersionCheckService);
+  private readonly cards = inject(OverlayCardPresenter);
+
+  /** Set when the schedule opens from a lesson message: `dayDate` (the day) and `instanceId` (the lesson). */
+  readonly dayDate = input<unknown>();
+
   private readonly messageButton = viewChild.required(MessageButtonComponent);
 
+  /** The start day, fixed for the life of the page. */
+  private scheduleDay = today();
+  /** Where a newly created week calendar opens. */
+  protected readonly monthDayWeek = signal<Date | undefined>(undefined);
+  /** The day the week calendar reported last; where the month calendar opens. */
+  protected readonly clickMonth = signal<Date | undefined>(undefined);
+  protected readonly httpDateClassNum = signal<readonly LessonDayNum[]>([]);
+  protected readonly weekMode = signal(true);
+  protected readonly monthMode = signal(false);
+  protected readonly lessonList = signal<LessonListView>(EMPTY_LESSON_LIST);
+  protected readonly blurFlag = signal(false);
+  protected readonly headerShown = signal(true);
+  /** Bumped on each entry, so that the week calendar is made anew at the start day, like the list. */
+  protected readonly weekCalendarGeneration = signal(0);
+  protected readonly cardIconOf = cardIconOf;
+  protected readonly weekCalendarShown = computed(
+    () => this.weekMode() && this.httpDateClassNum().length > 0,
+  );
+
+  /** Only the answer for the day asked last is shown. */
+  private shownDayKey = '';
+  private stopBlurListening?: () => void;
+
+  constructor() {
+    registerScheduleIcons();
+  }
+
+  ngOnInit(): void {
+    const parameter = this.dayDate();
+    this.scheduleDay = (isRecord(parameter) && readDay(parameter['dayDate'])) || today();
+    if (isRecord(parameter)) this.openMessageLesson(parameter['instanceId']);
+    this.firstLoad();
+  }
+
   ionViewWillEnter(): void {
+    this.headerShown.set(true);
+    this.httpMomentNumber();
+    this.getHttpDate(this.scheduleDay);
+    this.getHttpClassNum(this.scheduleDay);
+    this.weekCalendarGeneration.update((generation) => generation + 1);
+  }
+
+  ionViewDidEnter(): void {
+    this.monthDayWeek.set(this.scheduleDay);
+  }
+
+  ionViewWillLeave(): void {
+    this.headerShown.set(false);
+  }
+
+  ionViewDidLeave(): void {
+    this.monthDayWeek.set(this.scheduleDay);
+  }
+
+  ngOnDestroy(): void {
+    this.stopBlurListening?.();
+  }
+
+  protected getHttpDate(day: Date): void {
+    const key = dayKey(day);
+    this.shownDayKey = key;
+    this.loader.loadDay(day, (data) => {
+      if (key === this.shownDayKey) this.lessonList.set(chooseLessonListView(data));
+    });
+  }
+
+  protected getHttpClassNum(day: Date): void {
+    this.loader.loadMonthCounts(day, (rows) =>
+      this.httpDateClassNum.set(rows.length > 0 ? rows : [PLACEHOLDER_DAY_NUM]),
+    );
+  }
+
+  protected getMessageClass(lessonId: unknown): void {
+    this.loader.loadLesson(lessonId, (lesson) => void this.presentContantModal(lesson));
+  }
+
+  protected async presentContantModal(lesson: LessonRow): Promise<void> {
+    const { ModalNoticePage } = await import('./modal-notice/modal-notice.page');
+    await this.cards.present(
+      ModalNoticePage,
+      {
+        lessonStartDatetime: lesson.lessonStartDatetime,
+        lessonEndDatetime: lesson.lessonEndDatetime,
+        themeName: lesson.themeName,
+        teachingAreaLongName: lesson.teachingAreaLongName,
+        classroomNameCn: lesson.classroomNameCn,
+        lessonDate: lesson.lessonDate,
+        themeTypeName: lesson.themeTypeName,
+        fileUrl: lesson.fileUrl,
+      },
+      { label: '课程通知', backdropDismiss: true },
+    );
+  }
+
+  protected changeCalendar(): void {
+    if (this.monthMode()) {
+      this.weekMode.set(true);
+      this.monthMode.set(false);
+      return;
+    }
+    this.monthDayWeek.set(this.clickMonth());
+    this.monthMode.set(true);
+    this.weekMode.set(false);
+  }
+
+  protected onValueWeek(day: Date): void {
+    this.clickMonth.set(day);
+    this.getHttpDate(day);
+  }
+
+  protected onValueMonth(day: Date): void {
+    this.monthDayWeek.set(day);
+    this.getHttpDate(day);
+  }
+
+  protected onChangeWeek(flag: boolean): void {
+    this.weekMode.set(flag);
+  }
+
+  protected onChangeMonth(flag: boolean): void {
+    this.monthMode.set(flag);
+  }
+
+  private httpMomentNumber(): void {
     this.messageButton().checkUnread();
+  }
+
+  /** A message that names no lesson opens only its day. */
+  private openMessageLesson(instanceId: unknown): void {
+    if (instanceId !== undefined && instanceId !== null && instanceId !== '')
+      this.getMessageClass(instanceId);
+  }
+
+  private firstLoad(): void {
+    this.native.statusBarStyleDefault();
+    if (this.native.isAndroid())
+      this.statusBar
+        .setBackgroundColor('#f8f8f8')
+        .catch((failure: unknown) => this.logger.log(failure, '设置状态栏背景色失败'));
+    this.stopBlurListening = this.events.subscribe(EventTopics.blurFlag, (payload) =>
+      this.blurFlag.set(payload?.['blurFlag'] === true),
+    );
+    if (this.native.isAndroid() || this.native.isIos()) this.versions.checkOnStart();
   }
 }

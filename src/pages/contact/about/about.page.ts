@@ -1,0 +1,56 @@
+import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { aboutCheckDialog } from '@providers/version/update-dialogs';
+import { VersionCheckService } from '@providers/version/version-check.service';
+import { isNewerVersion } from '@providers/version/version-compare';
+
+@Component({
+  selector: 'page-about',
+  templateUrl: 'about.page.html',
+  styleUrl: 'about.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AboutPage implements OnInit {
+  private readonly versions = inject(VersionCheckService);
+  private readonly nav = inject(IonNav);
+
+  /** The latest version the server announced; empty until known. */
+  private readonly latestVersion = signal('');
+  protected readonly installedVersion = signal('');
+
+  ngOnInit(): void {
+    this.loadVersions();
+  }
+
+  protected back(): void {
+    void this.nav.pop();
+  }
+
+  protected checkUpdate(): void {
+    const latest = this.latestVersion();
+    const installed = this.installedVersion();
+    if (!latest || !installed) return;
+    void this.versions.presentDialog(aboutCheckDialog(latest, isNewerVersion(latest, installed)));
+  }
+
+  /** The installed version is asked for only once the server has answered. */
+  private loadVersions(): void {
+    this.versions.requestLatestVersion()?.subscribe({
+      next: (answer) => {
+        const latest = this.versions.readAnswer(answer);
+        if (!latest) return;
+        this.latestVersion.set(latest.systemVersion);
+        void this.versions.installedVersion().then((version) => this.installedVersion.set(version ?? ''));
+      },
+      error: () => undefined,
+    });
+  }
+}

@@ -1,0 +1,34 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { RawAnswer } from '@model/raw-answer';
+import { Constants } from '@providers/vok-intercept/constants';
+import { HttpService } from '@providers/vok-intercept/http.service';
+import { scheduleDateFormat } from './schedule-date-format';
+
+/** The schedule's requests and its date formatter, which both calendars share with the page. */
+@Injectable({ providedIn: 'root' })
+export class ScheduleProvider {
+  private readonly http = inject(HttpService);
+  private readonly constants = inject(Constants);
+
+  /** A date or a "yyyy-MM-dd" text in a pattern such as "yyyy-MM", "yyyy年MM月dd日" or "dd". */
+  dateFormat(value: unknown, pattern: string): string {
+    return scheduleDateFormat(value, pattern);
+  }
+
+  getDayLessons(day: Date): Observable<RawAnswer> {
+    return this.post('student/lesson/day/list', { dayDate: this.dateFormat(day, 'yyyy-MM-dd') });
+  }
+
+  getMonthDayNum(day: Date): Observable<RawAnswer> {
+    return this.post('student/lesson/month/day-num', { monthDate: this.dateFormat(day, 'yyyy-MM') });
+  }
+
+  getLessonOne(lessonId: unknown): Observable<RawAnswer> {
+    return this.post('student/lesson/one', { lessonId });
+  }
+
+  private post(path: string, body: Record<string, unknown>): Observable<RawAnswer> {
+    return this.http.post(this.constants.APP_SERVE_URL + path, body);
+  }
+}

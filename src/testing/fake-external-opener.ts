@@ -1,0 +1,9 @@
+import { ExternalOpenerPort } from '@platform/external-opener';
+
+export class FakeExternalOpener extends ExternalOpenerPort {
+  readonly opened: string[] = [];
+
+  open(address: string): void {
+    this.opened.push(address);
+  }
+}
