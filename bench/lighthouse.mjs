@@ -78,7 +78,18 @@ async function signedInProfile(url) {
   return dir;
 }
 
-function lighthouse(url, profileDir) {
+/** One Lighthouse run; asynchronous, since the baseline's server lives in this process. */
+function runOnce(args) {
+  return new Promise((resolve) => {
+    const child = spawn(lighthouseBin, args, {
+      env: { ...process.env, CHROME_PATH: chromePath },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.on('exit', (code) => resolve(code));
+  });
+}
+
+async function lighthouse(url, profileDir) {
   const out = join(mkdtempSync(join(tmpdir(), 'vok-lh-')), 'report.json');
   const flags = [
     '--headless=new',
@@ -95,14 +106,8 @@ function lighthouse(url, profileDir) {
   ];
   if (profileDir) args.push('--disable-storage-reset');
   // a busy machine now and then loses the browser mid-run: one more try before giving up
-  const once = () =>
-    spawnSync(lighthouseBin, args, {
-      env: { ...process.env, CHROME_PATH: chromePath },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-  let run = once();
-  if (run.status !== 0) run = once();
-  if (run.status !== 0) throw new Error(`lighthouse failed for ${url}`);
+  if ((await runOnce(args)) !== 0 && (await runOnce(args)) !== 0)
+    throw new Error(`lighthouse failed for ${url}`);
   const report = JSON.parse(readFileSync(out, 'utf8'));
   return {
     performance: Math.round(report.categories.performance.score * 100),
@@ -114,8 +119,9 @@ function lighthouse(url, profileDir) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-function measure(label, url, profileDir) {
-  const runs = Array.from({ length: RUNS }, () => lighthouse(url, profileDir));
+async function measure(label, url, profileDir) {
+  const runs = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await lighthouse(url, profileDir));
   const result = Object.fromEntries(
     Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]),
   );
@@ -132,9 +138,9 @@ export async function runLighthouse() {
   const baseline = await serveStatic(join(root, 'bench/baseline/dist/browser'));
   const profile = await signedInProfile(standIn.url);
   try {
-    const base = measure('baseline        ', `http://127.0.0.1:${baseline.address().port}/`);
-    const login = measure('login screen    ', `${standIn.url}/`);
-    const shell = measure('signed-in shell ', `${standIn.url}/`, profile);
+    const base = await measure('baseline        ', `http://127.0.0.1:${baseline.address().port}/`);
+    const login = await measure('login screen    ', `${standIn.url}/`);
+    const shell = await measure('signed-in shell ', `${standIn.url}/`, profile);
     console.log('\nLighthouse mobile (median of 3)  login/baseline  shell/baseline');
     for (const key of ['performance', 'fcp', 'lcp', 'tbt']) {
       const ratio = (value) => (base[key] ? (value / base[key]).toFixed(2) : 'n/a');
