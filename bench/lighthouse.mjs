@@ -46,15 +46,17 @@ function serveStatic(dir) {
 }
 
 function startStandIn(dataDir) {
+  // its own process group, so stopping it also stops the node process tsx starts
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
+    detached: true,
     env: { ...process.env, PORT: '0', VOK_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
       const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(String(chunk));
-      if (match) resolve({ url: match[1], stop: () => child.kill('SIGTERM') });
+      if (match) resolve({ url: match[1], stop: () => process.kill(-child.pid, 'SIGTERM') });
     });
     child.on('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
   });
