@@ -22,6 +22,7 @@ import { LessonDayNum } from '@providers/schedule/lesson-row';
 import { ScheduleLoader } from '@providers/schedule/schedule-loader';
 import { THEME_TYPES } from '@providers/schedule/theme-types';
 import { WEEKDAY_LABELS } from '@providers/schedule/weekday-labels';
+import { DayCellDirective } from '../weekcalendar/day-cell.directive';
 
 /** How long the tapped day shows as selected before the page returns to the week view. */
 export const TAP_DELAY_MS = 100;
@@ -31,7 +32,7 @@ export const TAP_DELAY_MS = 100;
   selector: 'app-time-table',
   templateUrl: 'time-table.component.html',
   styleUrl: 'time-table.component.scss',
-  imports: [IonIcon],
+  imports: [IonIcon, DayCellDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimeTableComponent implements OnChanges {

@@ -20,12 +20,14 @@ import { markDays } from '@providers/schedule/day-marks';
 import { LessonDayNum } from '@providers/schedule/lesson-row';
 import { ScheduleLoader } from '@providers/schedule/schedule-loader';
 import { WEEKDAY_LABELS } from '@providers/schedule/weekday-labels';
+import { DayCellDirective } from './day-cell.directive';
 
 /** The week strip of the schedule: Monday to Sunday around the selected day. */
 @Component({
   selector: 'app-weekcalendar',
   templateUrl: 'weekcalendar.component.html',
   styleUrl: 'weekcalendar.component.scss',
+  imports: [DayCellDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeekcalendarComponent implements OnInit {

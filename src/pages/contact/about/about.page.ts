@@ -1,12 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { aboutCheckDialog } from '@providers/version/update-dialogs';
 import { VersionCheckService } from '@providers/version/version-check.service';
 import { isNewerVersion } from '@providers/version/version-compare';
@@ -15,12 +10,11 @@ import { isNewerVersion } from '@providers/version/version-compare';
   selector: 'page-about',
   templateUrl: 'about.page.html',
   styleUrl: 'about.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+  imports: [IonHeader, BackHeaderComponent, IonContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutPage implements OnInit {
   private readonly versions = inject(VersionCheckService);
-  private readonly nav = inject(IonNav);
 
   /** The latest version the server announced; empty until known. */
   private readonly latestVersion = signal('');
@@ -28,10 +22,6 @@ export class AboutPage implements OnInit {
 
   ngOnInit(): void {
     this.loadVersions();
-  }
-
-  protected back(): void {
-    void this.nav.pop();
   }
 
   protected checkUpdate(): void {

@@ -1,21 +1,18 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { mobileNumberProblem } from '@model/mobile-number';
 import { RegisterPageModel, newRegisterPageModel } from '@model/register-page.model';
-import { ResponseEnvelope, readEnvelope } from '@model/response-envelope';
+import { ResponseEnvelope } from '@model/response-envelope';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
+import { AccountRequests } from '../account-requests';
 import { readInvitationAnswer } from './invitation-answer';
 
 /** Step 1 of a registration: the mobile number, and whether someone invited it. */
@@ -23,22 +20,12 @@ import { readInvitationAnswer } from './invitation-answer';
   selector: 'page-register',
   templateUrl: 'register.page.html',
   styleUrl: 'register.page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-  ],
+  imports: [IonHeader, BackHeaderComponent, IonContent, IonList, IonItem, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage {
   private readonly http = inject(HttpService);
+  private readonly requests = inject(AccountRequests);
   private readonly constants = inject(Constants);
   private readonly native = inject(NativeService);
   private readonly nav = inject(IonNav);
@@ -54,20 +41,8 @@ export class RegisterPage {
   protected register(phone: string): void {
     const problem = mobileNumberProblem(phone);
     if (problem) return this.native.alert(problem);
-    this.native.showLoading();
-    this.http.postlogin(this.constants.APP_SERVE_URL + 'parent/is-phone-invite', { phone }).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) this.invitationChecked(phone, envelope);
-        else this.http.checkHttpStatus(envelope);
-        this.native.hideLoading();
-      },
-      error: () => undefined,
-    });
-  }
-
-  protected returnPage(): void {
-    void this.nav.pop();
+    const url = this.constants.APP_SERVE_URL + 'parent/is-phone-invite';
+    this.requests.send(url, { phone }, (envelope) => this.invitationChecked(phone, envelope));
   }
 
   private invitationChecked(phone: string, envelope: ResponseEnvelope): void {

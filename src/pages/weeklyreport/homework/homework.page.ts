@@ -13,11 +13,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus, EventPayload } from '@app/event-bus';
+import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { RichTextComponent } from '@components/rich-text/rich-text.component';
 import { EventTopics } from '@model/event-topics';
 import { ResponseEnvelope, isRecord, readEnvelope } from '@model/response-envelope';
@@ -43,11 +40,9 @@ const NO_TEXT_REFUSAL = '网络异常请稍后再试';
   styleUrl: 'homework.page.scss',
   imports: [
     IonHeader,
-    IonToolbar,
+    BackHeaderComponent,
     IonButtons,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     HomeworkTabStripComponent,
     HomeworkEmptyStateComponent,
@@ -63,7 +58,6 @@ export class HomeworkPage implements OnInit {
   private readonly native = inject(NativeService);
   private readonly events = inject(EventBus);
   private readonly storage = inject(StorageService);
-  private readonly nav = inject(IonNav);
   private readonly destroyRef = inject(DestroyRef);
 
   /** The theme id. */
@@ -125,9 +119,9 @@ export class HomeworkPage implements OnInit {
     this.loadTab(tab);
   }
 
-  protected returnPage(): void {
+  /** The weekly report reopens the class it was showing. */
+  protected handClassBack(): void {
     this.events.publish(EventTopics.goThenClass, { classId: this.classId(), classNoSub: this.classNoSub() });
-    void this.nav.pop();
   }
 
   protected submitTaskOne(): void {
