@@ -9,6 +9,9 @@ import { WebCamera } from './camera.web';
 import { ExternalOpenerPort } from './external-opener';
 import { WindowExternalOpener } from './external-opener.window';
 import { FileSystemPort } from './file-system';
+import { FileTransferPort } from './file-transfer';
+import { NativeFileTransfer } from './file-transfer.native';
+import { WebFileTransfer } from './file-transfer.web';
 import { NativeFileSystem } from './file-system.native';
 import { WebFileSystem } from './file-system.web';
 import { KeyValueStore } from './key-value-store';
@@ -45,6 +48,7 @@ const NATIVE_ADAPTERS: Provider[] = [
   { provide: KeyboardPort, useClass: NativeKeyboard },
   { provide: CameraPort, useClass: NativeCamera },
   { provide: FileSystemPort, useClass: NativeFileSystem },
+  { provide: FileTransferPort, useClass: NativeFileTransfer },
   { provide: LocationPort, useClass: NativeLocation },
   { provide: PushPluginRegistry, useClass: NativePushPluginRegistry },
   { provide: AppVersionPort, useClass: NativeAppVersion },
@@ -60,6 +64,7 @@ const WEB_ADAPTERS: Provider[] = [
   { provide: KeyboardPort, useClass: WebKeyboard },
   { provide: CameraPort, useClass: WebCamera },
   { provide: FileSystemPort, useClass: WebFileSystem },
+  { provide: FileTransferPort, useClass: WebFileTransfer },
   { provide: LocationPort, useClass: WebLocation },
   { provide: PushPluginRegistry, useClass: WebPushPluginRegistry },
   { provide: AppVersionPort, useClass: WebAppVersion },
