@@ -1,6 +1,7 @@
 import type { RouteArea } from '../api-router';
 import { accountRoutes } from './account';
 import { authRoutes } from './auth';
+import { familyRoutes } from './family';
 import { lessonsRoutes } from './lessons';
 import { messageRoutes } from './message';
 import { reddotRoutes } from './reddot';
@@ -14,4 +15,5 @@ export const apiAreas: readonly RouteArea[] = [
   scheduleRoutes,
   lessonsRoutes,
   accountRoutes,
+  familyRoutes,
 ];
