@@ -1,10 +1,15 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, FastifySchema, preValidationHookHandler } from 'fastify';
+import type { Static, TSchema } from 'typebox';
+import { EmptyBody } from './body-schema';
 import type { ServerContext } from './context';
-import { Refusal, refused, success, type Envelope } from './envelope';
+import { Refusal, refused, success, SuccessWithMessage, type Envelope } from './envelope';
 import type { SessionInfo } from './session';
-import { bodyObject, type JsonObject } from './validate';
+import { isAbsent, type JsonObject } from './validate';
 
 export const API_PREFIX = '/vok/api/';
+
+/** The name of the session header in the published contract's security schemes. */
+export const SESSION_SCHEME = 'session';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -13,21 +18,34 @@ declare module 'fastify' {
   }
 }
 
-export interface ApiCall {
-  body: JsonObject;
+export interface ApiCall<Body = JsonObject> {
+  body: Body;
   request: FastifyRequest;
 }
 
-export interface SessionCall extends ApiCall {
+export interface SessionCall<Body = JsonObject> extends ApiCall<Body> {
   session: SessionInfo;
+}
+
+/** What a route declares next to its handler: the body it accepts (a TypeBox schema). */
+export interface RouteSchema<B extends TSchema> {
+  body: B;
+  /** One line for the published contract. */
+  summary?: string;
 }
 
 /** One area of the API (login, moments, messages …): registers its endpoints on the router. */
 export type RouteArea = (api: ApiRouter, ctx: ServerContext) => void;
 
+type Handler<Call> = (call: Call) => unknown;
+
+/** Routes without a schema of their own still refuse a body that is not a JSON object. */
+const ANY_OBJECT: RouteSchema<typeof EmptyBody> = { body: EmptyBody };
+
 /**
  * POST endpoints under `/vok/api/` answering envelopes: a handler returns the `data` of a success
- * or throws a Refusal; the router wraps either into the envelope.
+ * (or a SuccessWithMessage) or throws a Refusal; the router wraps either into the envelope. A route
+ * given a schema gets its body validated before the handler runs, typed by that schema.
  */
 export class ApiRouter {
   constructor(
@@ -36,16 +54,21 @@ export class ApiRouter {
   ) {}
 
   /** Without session, e.g. sign-in and registration. */
-  open(path: string, handler: (call: ApiCall) => unknown): void {
-    this.app.post(API_PREFIX + path, async (request) =>
-      answer(() => handler({ body: bodyObject(request.body), request })),
+  open(path: string, handler: Handler<ApiCall>): void;
+  open<B extends TSchema>(path: string, schema: RouteSchema<B>, handler: Handler<ApiCall<Static<B>>>): void;
+  open(path: string, ...args: [Handler<ApiCall>] | [RouteSchema<TSchema>, Handler<ApiCall>]): void {
+    const [schema, handler] = args.length === 1 ? [ANY_OBJECT, args[0]] : args;
+    this.app.post(
+      API_PREFIX + path,
+      { schema: contractOf(schema, false), preValidation: [emptyBodyAsObject] },
+      async (request) => answer(() => handler({ body: request.body as JsonObject, request })),
     );
   }
 
   /** GET without session, answering an envelope; the query parameters arrive as the body. */
-  openGet(path: string, handler: (call: ApiCall) => unknown): void {
-    this.app.get(API_PREFIX + path, async (request) =>
-      answer(() => handler({ body: bodyObject(request.query ?? {}), request })),
+  openGet(path: string, handler: Handler<ApiCall>): void {
+    this.app.get(API_PREFIX + path, { schema: { querystring: EmptyBody } }, async (request) =>
+      answer(() => handler({ body: (request.query ?? {}) as JsonObject, request })),
     );
   }
 
@@ -55,21 +78,52 @@ export class ApiRouter {
   }
 
   /** Behind the session guard: refused with 401 unless the Authorization header proves a live session. */
-  authed(path: string, handler: (call: SessionCall) => unknown): void {
-    this.app.post(API_PREFIX + path, async (request) =>
-      answer(() => {
-        const body = bodyObject(request.body);
-        const session = this.ctx.sessions.check(request.headers.authorization, body);
-        request.session = session;
-        return handler({ body, request, session });
-      }),
+  authed(path: string, handler: Handler<SessionCall>): void;
+  authed<B extends TSchema>(
+    path: string,
+    schema: RouteSchema<B>,
+    handler: Handler<SessionCall<Static<B>>>,
+  ): void;
+  authed(path: string, ...args: [Handler<SessionCall>] | [RouteSchema<TSchema>, Handler<SessionCall>]): void {
+    const [schema, handler] = args.length === 1 ? [ANY_OBJECT, args[0]] : args;
+    const { sessions } = this.ctx;
+    // the header first: a caller without a session learns nothing about the body's rules
+    const guard: preValidationHookHandler = async (request) => {
+      request.session = sessions.check(request.headers.authorization);
+    };
+    this.app.post(
+      API_PREFIX + path,
+      { schema: contractOf(schema, true), preValidation: [guard, emptyBodyAsObject] },
+      async (request) =>
+        answer(() => {
+          const body = request.body as JsonObject;
+          const session = request.session as SessionInfo;
+          if (!isAbsent(body['studentId'])) sessions.requireChild(session.parentId, body['studentId']);
+          return handler({ body, request, session });
+        }),
     );
   }
 }
 
+function contractOf(schema: RouteSchema<TSchema>, authed: boolean): FastifySchema {
+  return {
+    body: schema.body,
+    ...(schema.summary !== undefined && { summary: schema.summary }),
+    ...(authed && { security: [{ [SESSION_SCHEME]: [] }] }),
+  };
+}
+
+/** The app may send no body at all; that is read as the empty map. */
+const emptyBodyAsObject: preValidationHookHandler = async (request) => {
+  if (request.body === undefined || request.body === null) request.body = {};
+};
+
 async function answer(run: () => unknown): Promise<Envelope> {
   try {
-    return success(await run());
+    const result = await run();
+    return result instanceof SuccessWithMessage
+      ? { ...success(result.data), msg: result.msg }
+      : success(result);
   } catch (error) {
     if (error instanceof Refusal) return refused(error);
     throw error;

@@ -2,29 +2,60 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { serveFiles } from './file-server';
+import { createHmac } from 'node:crypto';
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import rateLimit from '@fastify/rate-limit';
+import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { API_PREFIX, ApiRouter } from './api-router';
+import { refusalText } from './body-schema';
 import type { ServerContext } from './context';
+import { publishContract } from './contract';
 import { hasCurrentSchema, openDatabase } from './db';
 import { Refusal, refused } from './envelope';
 import { FaultSwitches } from './faults';
+import { publicBase } from './file-address';
+import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './rate-limits';
 import { apiAreas } from './routes';
 import { registerTestControl } from './routes/test-control';
+import { addSecurityHeaders } from './security-headers';
 import { DEFAULT_DEMO_PASSWORD, reseed } from './seed';
 import { SessionKeeper } from './session';
 import { SmsGateway } from './sms';
 import { serveApp } from './static-app';
 import { BAD_BODY_MSG } from './validate';
 
-export const DEFAULT_SESSION_TTL_MS = 720 * 3_600_000;
+export const DEFAULT_SESSION_TTL_MS = 7 * 24 * 3_600_000;
+/** An HMAC key shorter than its hash's block of entropy is guessable offline from one sign. */
+export const MIN_SECRET_BYTES = 32;
+
+/** The app's own origins: the phone web views (iOS, Android, and Android's older scheme). */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  'capacitor://localhost',
+  'https://localhost',
+  'http://localhost',
+];
 
 export interface BuildOptions {
   dbPath: string;
-  /** Enables the `/__test__/` control endpoints and the fault switches. */
+  /** Enables the `/__test__/` control endpoints and the fault switches; shows SMS codes too. */
   testMode: boolean;
+  /** Shows SMS codes in the log, for a developer trying the app. */
+  demoMode?: boolean;
+  /** HMAC key of session signs and SMS code hashes; at least MIN_SECRET_BYTES bytes. */
   secret: string;
   sessionTtlMs?: number;
+  rateLimits?: RateLimitSettings;
+  /** Origins of other sites allowed to call the API from a browser (the app's own web views). */
+  corsOrigins?: readonly string[];
+  /** The address clients reach the server at (file addresses in answers); by default the bound one. */
+  publicUrl?: string;
   /** Where uploaded files are kept; by default `files/` beside the database (a temporary folder for ':memory:'). */
   filesDir?: string;
   /** Folder of the built app; without it only the backends are served. */
@@ -48,6 +79,8 @@ function defaultFilesDir(dbPath: string): string {
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {
+  if (Buffer.byteLength(options.secret, 'utf8') < MIN_SECRET_BYTES)
+    throw new Error(`session secret must be at least ${MIN_SECRET_BYTES} bytes`);
   const app = Fastify({
     logger: options.log
       ? { ...loggerOptions, ...(options.logStream && { stream: options.logStream }) }
@@ -71,9 +104,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       ttlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
       now,
     }),
-    sms: new SmsGateway(app.log, now),
+    sms: new SmsGateway(app.log, now, options.testMode || options.demoMode === true),
+    limits: new RateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS),
+    publicBase: publicBase(app, options.publicUrl),
+    codeKey: createHmac('sha256', options.secret).update('sms-code').digest(),
   };
   app.decorate('serverContext', ctx);
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  addSecurityHeaders(app);
   app.decorateRequest('session', null);
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', async (request, reply) => {
@@ -83,13 +121,22 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   // The app in a native web view runs on another origin; sessions travel in a header, not cookies.
-  app.register(cors, { origin: true, allowedHeaders: ['Authorization', 'Content-Type'], maxAge: 600 });
+  app.register(cors, {
+    origin: [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  // only the limiters that routes create for themselves (see rate-limits.ts)
+  app.register(rateLimit, { global: false });
+  publishContract(app);
 
   app.setErrorHandler((error, request, reply) => {
+    // a guard (the session check) refused before the handler ran
+    if (error instanceof Refusal) return reply.code(200).send(refused(error));
     const status = statusOf(error);
     if (request.url.startsWith(API_PREFIX) && status >= 400 && status < 500) {
-      // Unreadable bodies are the caller's fault: answer like any refused input, which the app shows.
-      return reply.code(200).send(refused(new Refusal(BAD_BODY_MSG)));
+      // Bad bodies are the caller's fault: answer like any refused input, which the app shows.
+      return reply.code(200).send(refused(new Refusal(badInputText(request, error))));
     }
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.code(status).send({ message: status >= 500 ? '服务器出错' : errorText(error) });
@@ -100,8 +147,11 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     faults.install(app);
     registerTestControl(app, ctx, faults);
   }
-  const api = new ApiRouter(app, ctx);
-  for (const area of apiAreas) area(api, ctx);
+  // in a plugin of its own, so that the contract and the limiters above are loaded first
+  app.register(async (scope) => {
+    const api = new ApiRouter(scope, ctx);
+    for (const area of apiAreas) area(api, ctx);
+  });
   serveFiles(app, options.filesDir ?? defaultFilesDir(options.dbPath));
   serveApp(app, options.staticDir);
   return app;
@@ -126,6 +176,11 @@ function statusOf(error: unknown): number {
   const status =
     typeof error === 'object' && error !== null ? (error as { statusCode?: unknown }).statusCode : undefined;
   return typeof status === 'number' && status >= 400 && status < 600 ? status : 500;
+}
+
+function badInputText(request: FastifyRequest, error: unknown): string {
+  const { validation, validationContext } = error as Partial<FastifyError>;
+  return validation && validationContext === 'body' ? refusalText(request, validation) : BAD_BODY_MSG;
 }
 
 function errorText(error: unknown): string {

@@ -1,4 +1,5 @@
 import type { Db } from './db';
+import type { RateLimits } from './rate-limits';
 import type { SessionKeeper } from './session';
 import type { SmsGateway } from './sms';
 
@@ -9,4 +10,9 @@ export interface ServerContext {
   readonly sessions: SessionKeeper;
   readonly sms: SmsGateway;
   readonly demoPassword: string;
+  readonly limits: RateLimits;
+  /** The server's public address, without a trailing slash (see file-address.ts). */
+  readonly publicBase: () => string;
+  /** Key of the SMS code hashes, derived from the session secret. */
+  readonly codeKey: Buffer;
 }

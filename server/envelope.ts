@@ -25,3 +25,11 @@ export function success(data: unknown): Envelope {
 export function refused(refusal: Refusal): Envelope {
   return { status: refusal.status, msg: refusal.message };
 }
+
+/** A success whose `msg` the app shows for some answers, instead of the usual one. */
+export class SuccessWithMessage {
+  constructor(
+    readonly msg: string,
+    readonly data: unknown,
+  ) {}
+}

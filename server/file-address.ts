@@ -1,9 +1,27 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FILES_PREFIX } from './file-server';
 
-/** The file server's address on the host the app reached. */
+/**
+ * The server's address as clients reach it: the configured public base, else the address it is
+ * bound to. Never the request's Host header, which any caller can forge.
+ */
+export function publicBase(app: FastifyInstance, configured: string | undefined): () => string {
+  if (configured) {
+    const base = configured.replace(/\/+$/, '');
+    return () => base;
+  }
+  return () => {
+    const bound = app.server.address();
+    if (typeof bound !== 'object' || bound === null) return 'http://127.0.0.1';
+    const wildcard = bound.address === '0.0.0.0' || bound.address === '::';
+    const host = wildcard ? '127.0.0.1' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
+    return `http://${host}:${bound.port}`;
+  };
+}
+
+/** The file server's address. */
 export function filesBase(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}${FILES_PREFIX}`;
+  return request.server.serverContext.publicBase() + FILES_PREFIX;
 }
 
 /** Files are stored as paths under the file server; answers carry their full address. */

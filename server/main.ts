@@ -18,10 +18,14 @@ async function start(settings: Settings): Promise<void> {
   const app = buildServer({
     dbPath: settings.dbPath,
     testMode: settings.testMode,
+    demoMode: settings.demoMode,
     secret: settings.secret,
     sessionTtlMs: settings.sessionTtlMs,
     staticDir: settings.staticDir,
     demoPassword: settings.demoPassword,
+    rateLimits: settings.rateLimits,
+    corsOrigins: settings.corsOrigins,
+    publicUrl: settings.publicUrl,
     log: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -34,9 +38,18 @@ async function start(settings: Settings): Promise<void> {
   const address = `http://${host}:${port}`;
   if (!hasBuiltApp(settings.staticDir)) console.warn(`${MISSING_APP_HINT}（当前只提供接口）`);
   if (settings.testMode) console.warn('测试模式已开启: /__test__/ 控制接口与故障开关可用');
-  console.log(`家长端已启动: ${address}  演示账号 ${DEMO_MOBILE} / 密码 ${settings.demoPassword}`);
+  if (!settings.publicUrl && ['0.0.0.0', '::'].includes(settings.host))
+    console.warn('未设置 VOK_PUBLIC_URL: 回答中的文件地址指向 127.0.0.1，其他设备无法打开');
+  // the password and the SMS codes are shown only to someone trying the app, never in a real log
+  const showSecrets = settings.demoMode || settings.testMode;
+  const demo = showSecrets
+    ? `演示账号 ${DEMO_MOBILE} / 密码 ${settings.demoPassword}（短信验证码见日志）`
+    : `演示账号 ${DEMO_MOBILE}（VOK_DEMO_MODE=1 时显示密码与短信验证码）`;
+  console.log(`家长端已启动: ${address}  ${demo}`);
 }
 
+// Everything the server writes (database, its journal, uploads) is for its own user only.
+process.umask(0o077);
 try {
   const settings = readSettings(process.env, process.argv.slice(2));
   if (settings.mode !== 'serve') resetData(settings);

@@ -4,7 +4,7 @@
  */
 import { dataAreas } from './areas';
 
-const CORE_VERSION = 1;
+const CORE_VERSION = 2;
 
 /** Changes whenever the core or any area changes its version. */
 export const SCHEMA_VERSION =
@@ -28,7 +28,9 @@ const CORE_SCHEMA: readonly string[] = [
     head_icon TEXT NOT NULL DEFAULT '',
     push TEXT NOT NULL DEFAULT 'Y' CHECK (push IN ('Y', 'N')),
     default_student_id INTEGER REFERENCES students(id) ON DELETE SET NULL,
-    moments_seen_at INTEGER NOT NULL DEFAULT 0
+    moments_seen_at INTEGER NOT NULL DEFAULT 0,
+    -- signed into every session; bumped to end them all
+    session_epoch INTEGER NOT NULL DEFAULT 0
   )`,
   `CREATE TABLE parent_students (
     parent_id INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SECOND_MOBILE } from './seed';
+import { DEMO_MOBILE, SECOND_MOBILE } from './seed';
 import {
   logIn,
   postApi,
@@ -47,7 +47,7 @@ describe('session guard', () => {
   });
 
   it('refuses a session signed with another secret', async () => {
-    const other = startTestServer({ secret: 'other-secret' });
+    const other = startTestServer({ secret: 'another-secret-of-thirty-two-bytes-at-least' });
     const foreignRecord = await logIn(other.app);
     await other.app.close();
     expect((await reddot(sessionHeader(foreignRecord))).body).toEqual(EXPIRED);
@@ -58,6 +58,26 @@ describe('session guard', () => {
     expect((await reddot(sessionHeader(record))).body.status).toBe(200);
     server.advance(1);
     expect((await reddot(sessionHeader(record))).body).toEqual(EXPIRED);
+  });
+
+  it('ends every earlier session of a parent at a password reset, and only those', async () => {
+    const second = await logIn(server.app);
+    const otherParent = await logIn(server.app, SECOND_MOBILE);
+    const sent = await postApi(server.app, 'sms/send-parent-reset-password', { phone: DEMO_MOBILE });
+    expect(sent.body.status).toBe(200);
+    const code = server.app.serverContext.sms.latestCode(DEMO_MOBILE)?.code;
+    const reset = await postApi(server.app, 'parent/reset/password', {
+      phone: DEMO_MOBILE,
+      password: 'n3w-pass',
+      code,
+    });
+    expect(reset.body.status).toBe(200);
+
+    for (const earlier of [record, second])
+      expect((await reddot(sessionHeader(earlier))).body).toEqual(EXPIRED);
+    expect((await reddot(sessionHeader(otherParent))).body.status).toBe(200);
+    const after = await postApi(server.app, 'parent/login', { username: DEMO_MOBILE, password: 'n3w-pass' });
+    expect((await reddot(sessionHeader(after.body.data as SessionRecord))).body.status).toBe(200);
   });
 
   it('refuses the session of a parent that no longer exists', async () => {

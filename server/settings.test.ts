@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -17,7 +17,9 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       dbPath: join(dataDir, 'vok.sqlite'),
       testMode: false,
-      sessionTtlMs: 720 * 3_600_000,
+      sessionTtlMs: 7 * 24 * 3_600_000,
+      demoMode: false,
+      publicUrl: undefined,
       demoPassword: '123456',
     });
     expect(settings.staticDir).toMatch(/dist[/\\]app[/\\]browser$/);
@@ -28,7 +30,56 @@ describe('readSettings', () => {
     expect(first).toMatch(/^[0-9a-f]{64}$/);
     expect(statSync(join(dataDir, 'session-secret')).mode & 0o077).toBe(0);
     expect(readSettings({ VOK_DATA_DIR: dataDir }, []).secret).toBe(first);
-    expect(readSettings({ VOK_DATA_DIR: dataDir, VOK_SESSION_SECRET: 'set' }, []).secret).toBe('set');
+    const given = 'a-secret-set-by-the-operator-32-bytes';
+    expect(readSettings({ VOK_DATA_DIR: dataDir, VOK_SESSION_SECRET: given }, []).secret).toBe(given);
+  });
+
+  it.each([
+    ['a short secret setting', { VOK_SESSION_SECRET: 'short' }, undefined, 'VOK_SESSION_SECRET'],
+    ['a short secret file', {}, 'only-twenty-bytes-xx', 'session-secret'],
+  ])('refuses to start with %s, naming it', (_case, env, fileText, named) => {
+    if (fileText !== undefined) writeFileSync(join(dataDir, 'session-secret'), fileText);
+    const read = () => readSettings({ VOK_DATA_DIR: dataDir, ...env }, []);
+    expect(read).toThrow(SettingsError);
+    expect(read).toThrow(named);
+  });
+
+  it.each([
+    ['empty', ''],
+    ['blank', '\n  \n'],
+  ])('makes a new secret when its file is %s', (_case, text) => {
+    writeFileSync(join(dataDir, 'session-secret'), text);
+    expect(readSettings({ VOK_DATA_DIR: dataDir }, []).secret).toMatch(/^[0-9a-f]{64}$/);
+  });
+
+  it('keeps the data folder and everything in it for the owner only, older folders too', () => {
+    chmodSync(dataDir, 0o755);
+    mkdirSync(join(dataDir, 'files', 'upload'), { recursive: true, mode: 0o755 });
+    writeFileSync(join(dataDir, 'vok.sqlite'), '', { mode: 0o644 });
+    writeFileSync(join(dataDir, 'files', 'upload', 'a.jpg'), '', { mode: 0o644 });
+    readSettings({ VOK_DATA_DIR: dataDir }, []);
+    const modeOf = (path: string) => statSync(join(dataDir, path)).mode & 0o777;
+    expect([modeOf(''), modeOf('files'), modeOf('files/upload')]).toEqual([0o700, 0o700, 0o700]);
+    expect([modeOf('vok.sqlite'), modeOf('files/upload/a.jpg'), modeOf('session-secret')]).toEqual([
+      0o600, 0o600, 0o600,
+    ]);
+  });
+
+  it('reads the public address, the extra origins and a factor for the rate limits', () => {
+    const settings = readSettings(
+      {
+        VOK_DATA_DIR: dataDir,
+        VOK_PUBLIC_URL: 'https://school.example/',
+        VOK_CORS_ORIGINS: 'https://parents.school.example',
+        VOK_RATE_LIMIT_FACTOR: '10',
+      },
+      [],
+    );
+    expect(settings.publicUrl).toBe('https://school.example');
+    expect(settings.corsOrigins).toEqual(
+      expect.arrayContaining(['capacitor://localhost', 'https://parents.school.example']),
+    );
+    expect(settings.rateLimits.signInPerAccount[0]?.max).toBe(50);
   });
 
   it.each([
@@ -49,6 +100,10 @@ describe('readSettings', () => {
     ['PORT', '70000'],
     ['VOK_SESSION_TTL_HOURS', '0'],
     ['VOK_SESSION_TTL_HOURS', '1.5'],
+    ['VOK_PUBLIC_URL', 'school.example'],
+    ['VOK_PUBLIC_URL', 'ftp://school.example'],
+    ['VOK_CORS_ORIGINS', 'https://school.example/app'],
+    ['VOK_RATE_LIMIT_FACTOR', '0'],
   ])('rejects %s=%s with a clear message', (name, value) => {
     expect(() => readSettings({ VOK_DATA_DIR: dataDir, [name]: value }, [])).toThrow(SettingsError);
     expect(() => readSettings({ VOK_DATA_DIR: dataDir, [name]: value }, [])).toThrow(name);

@@ -1,7 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_SESSION_TTL_MS, MIN_SECRET_BYTES } from './app';
+import { DEFAULT_RATE_LIMITS, scaledLimits, type RateLimitSettings } from './rate-limits';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -17,18 +19,25 @@ export interface Settings {
   staticDir: string;
   secret: string;
   testMode: boolean;
+  demoMode: boolean;
   sessionTtlMs: number;
   demoPassword: string;
+  rateLimits: RateLimitSettings;
+  corsOrigins: readonly string[];
+  publicUrl: string | undefined;
 }
 
 type Env = Record<string, string | undefined>;
 
 export class SettingsError extends Error {}
 
+const SECRET_FILE = 'session-secret';
+
 /** Reads the settings from the environment and the command line; creates the data folder. */
 export function readSettings(env: Env, args: readonly string[]): Settings {
   const dataDir = env['VOK_DATA_DIR'] ? resolve(env['VOK_DATA_DIR']) : join(REPO_ROOT, 'server', '.data');
-  mkdirSync(dataDir, { recursive: true });
+  makePrivate(dataDir);
+  const limitFactor = integerSetting(env, 'VOK_RATE_LIMIT_FACTOR', 1, 1, 1_000_000);
   return {
     mode: args.includes('--reset-only')
       ? 'reset-only'
@@ -40,10 +49,16 @@ export function readSettings(env: Env, args: readonly string[]): Settings {
     dataDir,
     dbPath: join(dataDir, 'vok.sqlite'),
     staticDir: join(REPO_ROOT, 'dist', 'app', 'browser'),
-    secret: env['VOK_SESSION_SECRET'] || storedSecret(dataDir),
+    secret: env['VOK_SESSION_SECRET'] ? givenSecret(env['VOK_SESSION_SECRET']) : storedSecret(dataDir),
     testMode: env['VOK_TEST_MODE'] === '1',
-    sessionTtlMs: integerSetting(env, 'VOK_SESSION_TTL_HOURS', 720, 1, 24 * 365 * 10) * 3_600_000,
+    demoMode: env['VOK_DEMO_MODE'] === '1',
+    sessionTtlMs:
+      integerSetting(env, 'VOK_SESSION_TTL_HOURS', DEFAULT_SESSION_TTL_MS / 3_600_000, 1, 24 * 365) *
+      3_600_000,
     demoPassword: env['VOK_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
+    rateLimits: limitFactor === 1 ? DEFAULT_RATE_LIMITS : scaledLimits(limitFactor),
+    corsOrigins: env['VOK_CORS_ORIGINS'] ? originList(env['VOK_CORS_ORIGINS']) : DEFAULT_CORS_ORIGINS,
+    publicUrl: env['VOK_PUBLIC_URL'] ? webAddress('VOK_PUBLIC_URL', env['VOK_PUBLIC_URL']) : undefined,
   };
 }
 
@@ -57,11 +72,67 @@ function integerSetting(env: Env, name: string, fallback: number, min: number, m
   return value;
 }
 
-/** A secret generated at first start and kept, readable by the owner only, in the data folder. */
+function webAddress(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} 必须是完整的网址（如 https://school.example），当前为 "${text}"`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.search || url.hash)
+    throw new SettingsError(`${name} 必须是 http 或 https 网址，不带查询参数，当前为 "${text}"`);
+  return text.replace(/\/+$/, '');
+}
+
+/** Comma-separated origins; the app's own web view origins are always among them. */
+function originList(text: string): readonly string[] {
+  const origins = text
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  for (const origin of origins) {
+    if (!/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/i.test(origin))
+      throw new SettingsError(
+        `VOK_CORS_ORIGINS 中的 "${origin}" 不是来源（如 https://school.example，不带路径）`,
+      );
+  }
+  return [...new Set([...DEFAULT_CORS_ORIGINS, ...origins])];
+}
+
+function givenSecret(secret: string): string {
+  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES)
+    throw new SettingsError(`VOK_SESSION_SECRET 太短：至少需要 ${MIN_SECRET_BYTES} 字节的随机内容`);
+  return secret;
+}
+
+/**
+ * A secret generated at first start and kept, readable by the owner only, in the data folder. An
+ * empty file (a start cut off while writing it) is ours to fill again; a short one is refused,
+ * as somebody put it there.
+ */
 function storedSecret(dataDir: string): string {
-  const file = join(dataDir, 'session-secret');
-  if (existsSync(file)) return readFileSync(file, 'utf8').trim();
+  const file = join(dataDir, SECRET_FILE);
+  const stored = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+  if (stored !== '') {
+    if (Buffer.byteLength(stored, 'utf8') < MIN_SECRET_BYTES)
+      throw new SettingsError(
+        `${file} 中的会话密钥太短：至少需要 ${MIN_SECRET_BYTES} 字节（删除该文件即可重新生成）`,
+      );
+    return stored;
+  }
   const secret = randomBytes(32).toString('hex');
   writeFileSync(file, secret, { mode: 0o600 });
+  chmodSync(file, 0o600);
   return secret;
+}
+
+/** The data folder and everything in it, for the owner only (older folders were made readable). */
+function makePrivate(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  chmodSync(dir, 0o700);
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) makePrivate(path);
+    else if (entry.isFile()) chmodSync(path, 0o600);
+  }
 }

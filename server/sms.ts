@@ -6,16 +6,24 @@ export interface SentCode {
   sentAt: number;
 }
 
-/** Demo SMS gateway: nothing leaves the machine; each code is written to the server log instead. */
+/**
+ * Demo SMS gateway: nothing leaves the machine. In demo or test mode each code is written to the
+ * server log (and kept for the test control); otherwise only the fact of a send is logged.
+ */
 export class SmsGateway {
   private readonly latest = new Map<string, SentCode>();
 
   constructor(
     private readonly log: FastifyBaseLogger,
     private readonly now: () => number,
+    private readonly revealCodes: boolean,
   ) {}
 
   sendCode(mobile: string, code: string): void {
+    if (!this.revealCodes) {
+      this.log.info(`短信验证码已发送: ${maskedMobile(mobile)}`);
+      return;
+    }
     const sent = { mobile, code, sentAt: this.now() };
     this.latest.set(mobile, sent);
     this.log.info({ sms: sent }, `短信验证码 ${mobile}: ${code}`);
@@ -28,4 +36,8 @@ export class SmsGateway {
   clear(): void {
     this.latest.clear();
   }
+}
+
+function maskedMobile(mobile: string): string {
+  return mobile.length > 7 ? `${mobile.slice(0, 3)}****${mobile.slice(-4)}` : '****';
 }

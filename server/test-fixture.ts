@@ -3,6 +3,7 @@ import { buildServer, type BuildOptions } from './app';
 import { DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from './seed';
 
 export const START_TIME = Date.UTC(2026, 2, 2, 8, 0, 0);
+export const TEST_SECRET = 'test-secret-of-thirty-two-bytes-at-least';
 
 export interface TestServer {
   app: FastifyInstance;
@@ -15,7 +16,9 @@ export function startTestServer(overrides: Partial<BuildOptions> = {}): TestServ
   const app = buildServer({
     dbPath: ':memory:',
     testMode: true,
-    secret: 'test-secret',
+    secret: TEST_SECRET,
+    // what app.inject's default Host gave before addresses stopped following the Host header
+    publicUrl: 'http://localhost:80',
     now: () => clock,
     ...overrides,
   });

@@ -4,14 +4,10 @@ export type JsonObject = Record<string, unknown>;
 
 export const BAD_BODY_MSG = '请求参数格式不正确';
 
-/** The JSON body as a map; a missing body counts as an empty one. */
-export function bodyObject(body: unknown): JsonObject {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal(BAD_BODY_MSG);
-  return body as JsonObject;
-}
-
-/** A text field that must be present and non-empty; taken as sent, never trimmed. */
+/**
+ * A text field that must be present and non-empty; taken as sent, never trimmed. For areas that do
+ * not declare a body schema yet (see README: a schema replaces these checks).
+ */
 export function requireText(value: unknown, emptyMsg: string, invalidMsg: string): string {
   if (value === undefined || value === null || value === '') throw new Refusal(emptyMsg);
   if (typeof value !== 'string') throw new Refusal(invalidMsg);

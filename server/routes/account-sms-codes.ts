@@ -1,4 +1,4 @@
-import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db';
 import { Refusal } from '../envelope';
 import type { SmsGateway } from '../sms';
@@ -27,8 +27,9 @@ interface CodeRow {
   used_at: number | null;
 }
 
-function hashCode(code: string): string {
-  return createHash('sha256').update(code, 'utf8').digest('hex');
+/** Keyed, and bound to its number and purpose: six digits hashed bare are undone by trying all. */
+function hashCode(key: Buffer, mobile: string, purpose: CodePurpose, code: string): string {
+  return createHmac('sha256', key).update(`${mobile}\n${purpose}\n${code}`, 'utf8').digest('hex');
 }
 
 function sameHash(a: string, b: string): boolean {
@@ -41,20 +42,21 @@ function sameHash(a: string, b: string): boolean {
 export class SmsCodes {
   private readonly find;
   private readonly save;
-  private readonly countMiss;
+  private readonly addMiss;
   private readonly markUsed;
 
   constructor(
     db: Db,
     private readonly sms: SmsGateway,
     private readonly now: () => number,
+    private readonly key: Buffer,
   ) {
     this.find = db.prepare('SELECT * FROM sms_codes WHERE mobile = ? AND purpose = ?');
     this.save = db.prepare(
       `INSERT OR REPLACE INTO sms_codes (mobile, purpose, code_hash, sent_at, failed_attempts, used_at)
        VALUES (?, ?, ?, ?, 0, NULL)`,
     );
-    this.countMiss = db.prepare(
+    this.addMiss = db.prepare(
       'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE mobile = ? AND purpose = ?',
     );
     this.markUsed = db.prepare('UPDATE sms_codes SET used_at = ? WHERE mobile = ? AND purpose = ?');
@@ -67,7 +69,7 @@ export class SmsCodes {
     if (earlier && earlier.used_at === null && now - earlier.sent_at < RESEND_INTERVAL_MS)
       throw new Refusal(CODE_MSG.tooSoon);
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    this.save.run(mobile, purpose, hashCode(code), now);
+    this.save.run(mobile, purpose, hashCode(this.key, mobile, purpose, code), now);
     this.sms.sendCode(mobile, code);
   }
 
@@ -78,10 +80,15 @@ export class SmsCodes {
     if (row.used_at !== null) throw new Refusal(CODE_MSG.used);
     if (this.now() - row.sent_at > CODE_LIFETIME_MS) throw new Refusal(CODE_MSG.expired);
     if (row.failed_attempts >= MAX_FAILED_ATTEMPTS) throw new Refusal(CODE_MSG.tooManyMisses);
-    if (!sameHash(hashCode(code), row.code_hash)) {
-      this.countMiss.run(mobile, purpose);
+    if (!sameHash(hashCode(this.key, mobile, purpose, code), row.code_hash)) {
+      this.countMiss(mobile, purpose);
       throw new Refusal(CODE_MSG.wrong);
     }
+  }
+
+  /** A failed use of the live code: a wrong code, or a wrong detail sent with the right one. */
+  countMiss(mobile: string, purpose: CodePurpose): void {
+    this.addMiss.run(mobile, purpose);
   }
 
   /** Marks the code as used; call in the transaction that acts on it. */

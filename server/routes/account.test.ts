@@ -177,6 +177,34 @@ describe('account', () => {
       expect((await post('parent/register', plainRegistration('123456'))).body.msg).toBe(CODE_MSG.none);
     });
 
+    // A stranger with a code for their own number must not try student numbers and names at will.
+    const WRONG_CODE = 'wrong-code';
+    it.each([
+      ['five wrong pairs', Array(5).fill({ studentName: '张小明' })],
+      ['five unknown student numbers', Array(5).fill({ studentNo: 'S9999999' })],
+      [
+        'wrong codes and wrong pairs together',
+        [
+          { code: WRONG_CODE },
+          { studentName: '张小明' },
+          { code: WRONG_CODE },
+          { studentNo: 'S1' },
+          { code: WRONG_CODE },
+        ],
+      ],
+    ])('voids the code after %s, so the right pair then links nothing', async (_case, misses: object[]) => {
+      const code = await codeFor(NEW_MOBILE);
+      for (const miss of misses) {
+        const answer = await post('parent/register', plainRegistration(code, miss));
+        expect(answer.body.status).toBe(500);
+      }
+      expect((await post('parent/register', plainRegistration(code))).body).toEqual({
+        status: 500,
+        msg: CODE_MSG.tooManyMisses,
+      });
+      expect(db().prepare('SELECT COUNT(*) FROM parents').pluck().get()).toBe(2);
+    });
+
     it('voids a code after too many wrong tries, even for the right one', async () => {
       const code = await codeFor(NEW_MOBILE);
       const wrong = code === '000000' ? '111111' : '000000';
@@ -231,18 +259,20 @@ describe('account', () => {
 
   describe('parent/reset/password', () => {
     const reset = (code: string, change: object = {}) =>
-      post('parent/reset/password', { phone: DEMO_MOBILE, password: 'n', code, ...change });
+      post('parent/reset/password', { phone: DEMO_MOBILE, password: 'n3w-pass', code, ...change });
 
     it('sets the new password once per code; the old one stops working', async () => {
       const code = await codeFor(DEMO_MOBILE, 'sms/send-parent-reset-password');
       expect((await reset(code)).body.status).toBe(200);
-      expect((await signIn(DEMO_MOBILE, 'n')).status).toBe(200);
+      expect((await signIn(DEMO_MOBILE, 'n3w-pass')).status).toBe(200);
       expect((await signIn(DEMO_MOBILE, DEFAULT_DEMO_PASSWORD)).status).toBe(500);
-      expect((await reset(code, { password: 'again' })).body).toEqual({ status: 500, msg: CODE_MSG.used });
+      expect((await reset(code, { password: 'again-1' })).body).toEqual({ status: 500, msg: CODE_MSG.used });
     });
 
     it.each([
       ['no new password', { password: '' }, ACCOUNT_MSG.newPasswordEmpty],
+      ['a new password of five characters', { password: '12345' }, ACCOUNT_MSG.newPasswordShort],
+      ['a new password of one character', { password: 'n' }, ACCOUNT_MSG.newPasswordShort],
       ['no code', { code: '' }, ACCOUNT_MSG.codeEmpty],
       ['a wrong code', { code: 'nope' }, CODE_MSG.wrong],
       ['a malformed number', { phone: '2380000000' }, ACCOUNT_MSG.phoneInvalid],

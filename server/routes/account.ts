@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { isMobileNumber } from '../../src/model/mobile-number';
-import { API_PREFIX, type ApiCall, type RouteArea } from '../api-router';
-import { Refusal, refused, success, type Envelope } from '../envelope';
+import type { FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { RouteArea } from '../api-router';
+import { Body, EmptyBody, MOBILE_PATTERN, refusing, Text } from '../body-schema';
+import { Refusal, success, SuccessWithMessage } from '../envelope';
 import { hashPassword } from '../passwords';
-import { bodyObject, isAbsent, requireText, type JsonObject } from '../validate';
+import { isAbsent } from '../validate';
 import { Invitations, type Invitation } from './account-invitations';
-import { SmsCodes } from './account-sms-codes';
+import { SmsCodes, type CodePurpose } from './account-sms-codes';
 
 const WORD_BOOK_PREFIX = '/vok/wordbook/';
 
@@ -20,6 +21,7 @@ export const ACCOUNT_MSG = {
   passwordEmpty: '登录密码不能为空',
   passwordShort: '登录密码不能小于六位',
   newPasswordEmpty: '密码不能为空',
+  newPasswordShort: '密码不能小于六位',
   passwordInvalid: '密码格式不正确',
   codeEmpty: '验证码不能为空',
   codeInvalid: '验证码格式不正确',
@@ -31,16 +33,68 @@ export const ACCOUNT_MSG = {
   invitationGone: '邀请信息已失效，请返回重新注册',
 } as const;
 
-const MIN_PASSWORD_LENGTH = 6;
+/** Shorter passwords are refused by the server too, whatever a client checks. */
+export const MIN_PASSWORD_LENGTH = 6;
+
+const Phone = Text(
+  { empty: ACCOUNT_MSG.phoneEmpty, invalid: ACCOUNT_MSG.phoneInvalid },
+  { pattern: MOBILE_PATTERN },
+);
+const Code = Text({ empty: ACCOUNT_MSG.codeEmpty, invalid: ACCOUNT_MSG.codeInvalid });
+/** A text the handler checks itself, as it is needed only on some paths. */
+const OptionalText = (empty: string, invalid: string) =>
+  Type.Optional(refusing(Type.String(), { empty, invalid }));
+
+const PhoneBody = Body({ phone: Phone });
+
+const RegisterBody = Body({
+  phone: Phone,
+  password: Text(
+    {
+      empty: ACCOUNT_MSG.passwordEmpty,
+      invalid: ACCOUNT_MSG.passwordInvalid,
+      minLength: ACCOUNT_MSG.passwordShort,
+    },
+    { minLength: MIN_PASSWORD_LENGTH },
+  ),
+  code: Code,
+  parentId: Type.Optional(
+    refusing(Type.Union([Type.String(), Type.Integer(), Type.Null()]), {
+      invalid: ACCOUNT_MSG.invitationGone,
+    }),
+  ),
+  studentNo: OptionalText(ACCOUNT_MSG.studentNoEmpty, ACCOUNT_MSG.studentMismatch),
+  studentName: OptionalText(ACCOUNT_MSG.studentNameEmpty, ACCOUNT_MSG.studentMismatch),
+  kinshipType: OptionalText(ACCOUNT_MSG.kinshipEmpty, ACCOUNT_MSG.kinshipUnknown),
+});
+
+const ResetBody = Body({
+  phone: Phone,
+  password: Text(
+    {
+      empty: ACCOUNT_MSG.newPasswordEmpty,
+      invalid: ACCOUNT_MSG.passwordInvalid,
+      minLength: ACCOUNT_MSG.newPasswordShort,
+    },
+    { minLength: MIN_PASSWORD_LENGTH },
+  ),
+  code: Code,
+});
 
 interface ChildLink {
   studentId: number;
   kinshipType: string;
 }
 
+interface TypedChild {
+  studentNo?: string | undefined;
+  studentName?: string | undefined;
+  kinshipType?: string | undefined;
+}
+
 /** Registration (plain or from an invitation), password reset, their SMS codes and the kinship word book. */
-export const accountRoutes: RouteArea = (api, { db, sms, now }) => {
-  const codes = new SmsCodes(db, sms, now);
+export const accountRoutes: RouteArea = (api, { db, sms, now, limits, sessions, codeKey }) => {
+  const codes = new SmsCodes(db, sms, now, codeKey);
   const invitations = new Invitations(db);
   const parentIdByMobile = db.prepare('SELECT id FROM parents WHERE mobile = ?').pluck();
   const kinshipRows = db.prepare(
@@ -59,51 +113,84 @@ export const accountRoutes: RouteArea = (api, { db, sms, now }) => {
 
   const registeredId = (mobile: string) => parentIdByMobile.get(mobile) as number | undefined;
 
-  function typedChild(body: JsonObject): ChildLink {
-    const studentNo = requireText(body.studentNo, ACCOUNT_MSG.studentNoEmpty, ACCOUNT_MSG.studentMismatch);
-    const studentName = requireText(
-      body.studentName,
-      ACCOUNT_MSG.studentNameEmpty,
-      ACCOUNT_MSG.studentMismatch,
-    );
-    const kinshipType = requireText(body.kinshipType, ACCOUNT_MSG.kinshipEmpty, ACCOUNT_MSG.kinshipUnknown);
+  /** The child named by student number and name; a wrong pair counts as a miss of the code. */
+  function typedChild(body: TypedChild, phone: string): ChildLink {
+    const { studentNo, studentName, kinshipType } = body;
+    if (!studentNo) throw new Refusal(ACCOUNT_MSG.studentNoEmpty);
+    if (!studentName) throw new Refusal(ACCOUNT_MSG.studentNameEmpty);
+    if (!kinshipType) throw new Refusal(ACCOUNT_MSG.kinshipEmpty);
     if (!isKinship.get(kinshipType)) throw new Refusal(ACCOUNT_MSG.kinshipUnknown);
     const student = studentByNo.get(studentNo) as { id: number; name_cn: string } | undefined;
-    if (!student || student.name_cn !== studentName) throw new Refusal(ACCOUNT_MSG.studentMismatch);
+    if (!student || student.name_cn !== studentName) {
+      // else anyone with a code for their own number could try pairs until one links a child
+      codes.countMiss(phone, 'register');
+      throw new Refusal(ACCOUNT_MSG.studentMismatch);
+    }
     return { studentId: student.id, kinshipType };
   }
 
-  api.raw.post(`${WORD_BOOK_PREFIX}kinship-types.wordbook`, async () => success({ rows: kinshipRows.all() }));
-
-  openWithMessage(api.raw, 'parent/is-phone-invite', ({ body }) => {
-    const phone = requirePhone(body.phone);
-    if (registeredId(phone) !== undefined)
-      return { msg: ACCOUNT_MSG.registered, data: { code: INVITE_CODE.registered } };
-    const [invitation] = invitations.pending(phone);
-    if (!invitation) return { data: { code: INVITE_CODE.none } };
-    const { id, studentNo, studentName, kinshipType } = invitation;
-    return { data: { code: INVITE_CODE.invited, parentId: String(id), studentNo, studentName, kinshipType } };
-  });
-
-  api.open('sms/send-parent-register-code', ({ body }) => {
-    const phone = requirePhone(body.phone);
-    if (registeredId(phone) !== undefined) throw new Refusal(ACCOUNT_MSG.registered);
-    codes.send(phone, 'register');
+  /**
+   * Sends a code of `purpose` when the client and the number have sends left. Every request counts
+   * for the client (the answer tells whether the number is registered); only a code actually sent
+   * counts for the number.
+   */
+  async function sendCode(request: FastifyRequest, phone: string, purpose: CodePurpose): Promise<null> {
+    await limits.take(request, [{ limit: 'smsPerClient', key: request.ip }]);
+    const registered = registeredId(phone) !== undefined;
+    if (purpose === 'register' && registered) throw new Refusal(ACCOUNT_MSG.registered);
+    if (purpose === 'reset' && !registered) throw new Refusal(ACCOUNT_MSG.notRegistered);
+    const sends = await limits.take(request, [{ limit: 'smsPerNumber', key: phone }]);
+    try {
+      codes.send(phone, purpose);
+    } catch (error) {
+      await sends.refund();
+      throw error;
+    }
     return null;
+  }
+
+  api.raw.post(
+    `${WORD_BOOK_PREFIX}kinship-types.wordbook`,
+    { schema: { body: EmptyBody, summary: 'The kinship word book' } },
+    async () => success({ rows: kinshipRows.all() }),
+  );
+
+  const inviteCheck = {
+    body: PhoneBody,
+    summary: 'Whether a number is registered or invited (and for which child)',
+  };
+  api.open('parent/is-phone-invite', inviteCheck, async ({ body: { phone }, request }) => {
+    // the answer names an invited child, so it is counted per client and per number
+    await limits.take(request, [
+      { limit: 'lookupsPerClient', key: request.ip },
+      { limit: 'lookupsPerNumber', key: phone },
+    ]);
+    if (registeredId(phone) !== undefined)
+      return new SuccessWithMessage(ACCOUNT_MSG.registered, { code: INVITE_CODE.registered });
+    const [invitation] = invitations.pending(phone);
+    if (!invitation) return { code: INVITE_CODE.none };
+    const { id, studentNo, studentName, kinshipType } = invitation;
+    return { code: INVITE_CODE.invited, parentId: String(id), studentNo, studentName, kinshipType };
   });
 
-  api.open('parent/register', ({ body }) => {
-    const phone = requirePhone(body.phone);
-    const password = requireText(body.password, ACCOUNT_MSG.passwordEmpty, ACCOUNT_MSG.passwordInvalid);
-    if ([...password].length < MIN_PASSWORD_LENGTH) throw new Refusal(ACCOUNT_MSG.passwordShort);
-    const code = requireText(body.code, ACCOUNT_MSG.codeEmpty, ACCOUNT_MSG.codeInvalid);
+  const registerCode = { body: PhoneBody, summary: 'Send a registration code to a new number' };
+  api.open('sms/send-parent-register-code', registerCode, ({ body: { phone }, request }) =>
+    sendCode(request, phone, 'register'),
+  );
+
+  const register = {
+    body: RegisterBody,
+    summary: 'Register a parent, linking the invited or the named child',
+  };
+  api.open('parent/register', register, ({ body }) => {
+    const { phone, password, code } = body;
     if (registeredId(phone) !== undefined) throw new Refusal(ACCOUNT_MSG.registered);
     const pending = invitations.pending(phone);
     requireClaimedInvitation(body.parentId, pending);
     // the code first, so that nobody without it learns which student numbers and names match
     codes.check(phone, 'register', code);
     // an invited number is linked to the children it was invited for, whatever the body names
-    const children = pending.length > 0 ? pending : [typedChild(body)];
+    const children = pending.length > 0 ? pending : [typedChild(body, phone)];
     const passwordHash = hashPassword(password);
     db.transaction(() => {
       const [first] = children;
@@ -121,60 +208,29 @@ export const accountRoutes: RouteArea = (api, { db, sms, now }) => {
     return null;
   });
 
-  api.open('sms/send-parent-reset-password', ({ body }) => {
-    const phone = requirePhone(body.phone);
-    if (registeredId(phone) === undefined) throw new Refusal(ACCOUNT_MSG.notRegistered);
-    codes.send(phone, 'reset');
-    return null;
-  });
+  const resetCode = { body: PhoneBody, summary: 'Send a password-reset code to a registered number' };
+  api.open('sms/send-parent-reset-password', resetCode, ({ body: { phone }, request }) =>
+    sendCode(request, phone, 'reset'),
+  );
 
-  api.open('parent/reset/password', ({ body }) => {
-    const phone = requirePhone(body.phone);
-    const password = requireText(body.password, ACCOUNT_MSG.newPasswordEmpty, ACCOUNT_MSG.passwordInvalid);
-    const code = requireText(body.code, ACCOUNT_MSG.codeEmpty, ACCOUNT_MSG.codeInvalid);
+  const reset = { body: ResetBody, summary: 'Replace the password; ends every earlier session' };
+  api.open('parent/reset/password', reset, ({ body: { phone, password, code } }) => {
     const parentId = registeredId(phone);
     if (parentId === undefined) throw new Refusal(ACCOUNT_MSG.notRegistered);
     codes.check(phone, 'reset', code);
     const passwordHash = hashPassword(password);
     db.transaction(() => {
       setPassword.run(passwordHash, parentId);
+      sessions.endAll(parentId);
       codes.consume(phone, 'reset');
     })();
     return null;
   });
 };
 
-function requirePhone(value: unknown): string {
-  const phone = requireText(value, ACCOUNT_MSG.phoneEmpty, ACCOUNT_MSG.phoneInvalid);
-  if (!isMobileNumber(phone)) throw new Refusal(ACCOUNT_MSG.phoneInvalid);
-  return phone;
-}
-
 /** A body naming an invitation (`parentId`) must name one still waiting for this number. */
 function requireClaimedInvitation(claimed: unknown, pending: readonly Invitation[]): void {
   if (isAbsent(claimed) || claimed === '') return;
   if (!pending.some((invitation) => String(invitation.id) === String(claimed)))
     throw new Refusal(ACCOUNT_MSG.invitationGone);
-}
-
-interface AnswerWithMessage {
-  msg?: string;
-  data: unknown;
-}
-
-/** An open endpoint whose success carries its own `msg`, which the app shows for some answers. */
-function openWithMessage(
-  app: FastifyInstance,
-  path: string,
-  handler: (call: ApiCall) => AnswerWithMessage,
-): void {
-  app.post(API_PREFIX + path, async (request): Promise<Envelope> => {
-    try {
-      const { msg, data } = handler({ body: bodyObject(request.body), request });
-      return { ...success(data), ...(msg !== undefined && { msg }) };
-    } catch (error) {
-      if (error instanceof Refusal) return refused(error);
-      throw error;
-    }
-  });
 }

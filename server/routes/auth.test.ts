@@ -62,7 +62,6 @@ describe('parent/login', () => {
     const response = await server.app.inject({
       method: 'POST',
       url: '/vok/api/parent/login',
-      headers: { host: 'school.test:8100' },
       payload: { username: DEMO_MOBILE, password: DEFAULT_DEMO_PASSWORD },
     });
 
@@ -70,7 +69,7 @@ describe('parent/login', () => {
       studentId: 2002,
       studentNo: 'S2024002',
       studentNameEn: 'Amy',
-      studentImg: 'http://school.test:8100/files/upload/head/amy.jpg',
+      studentImg: 'http://localhost:80/files/upload/head/amy.jpg',
     });
   });
 

@@ -5,13 +5,14 @@ import { fileAddress } from '../file-address';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../passwords';
 import type { ParentRow, StudentRow } from '../rows';
 import { USER_TYPE, type SessionStamp } from '../session';
-import { requireText } from '../validate';
+import { Body, Text } from '../body-schema';
 
-const EMPTY_CREDENTIALS_MSG = '账号或密码不能为空';
-const BAD_CREDENTIALS_FORMAT_MSG = '账号或密码格式不正确';
+const CREDENTIAL = Text({ empty: '账号或密码不能为空', invalid: '账号或密码格式不正确' });
 const WRONG_CREDENTIALS_MSG = '账号或密码错误';
 
-export const authRoutes: RouteArea = (api, { db, sessions }) => {
+const LoginBody = Body({ username: CREDENTIAL, password: CREDENTIAL });
+
+export const authRoutes: RouteArea = (api, { db, sessions, limits }) => {
   const parentByMobile = db.prepare('SELECT * FROM parents WHERE mobile = ?');
   // The default child when it is still linked, else the child linked first.
   const currentChild = db.prepare(
@@ -19,12 +20,17 @@ export const authRoutes: RouteArea = (api, { db, sessions }) => {
      WHERE l.parent_id = ? ORDER BY s.id = ? DESC, l.linked_at, s.id LIMIT 1`,
   );
 
-  api.open('parent/login', async ({ body, request }) => {
-    const username = requireText(body.username, EMPTY_CREDENTIALS_MSG, BAD_CREDENTIALS_FORMAT_MSG);
-    const password = requireText(body.password, EMPTY_CREDENTIALS_MSG, BAD_CREDENTIALS_FORMAT_MSG);
+  const signIn = { body: LoginBody, summary: 'Sign in with the mobile number and password' };
+  api.open('parent/login', signIn, async ({ body: { username, password }, request }) => {
+    // failures count per account and per client; the wait grows with them (see rate-limits.ts)
+    const attempt = await limits.take(request, [
+      { limit: 'signInPerAccount', key: username },
+      { limit: 'signInPerClient', key: request.ip },
+    ]);
     const parent = parentByMobile.get(username) as ParentRow | undefined;
     const matches = await verifyPassword(password, parent?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
     if (!parent || !matches) throw new Refusal(WRONG_CREDENTIALS_MSG);
+    await attempt.refund();
     const child = currentChild.get(parent.id, parent.default_student_id) as StudentRow | undefined;
     return sessionRecord(request, parent, child, sessions.issue(parent.id, child?.student_no));
   });

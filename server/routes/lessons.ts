@@ -1,8 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { RouteArea, SessionCall } from '../api-router';
+import { Body, EmptyBody, Id, refusing } from '../body-schema';
 import type { Db } from '../db';
 import { Refusal } from '../envelope';
 import { fileAddress, filesBase } from '../file-address';
+import { FOREIGN_STUDENT_MSG } from '../session';
 import { toId } from '../validate';
 
 export const NO_CHILD_MSG = '请先选择学员';
@@ -51,33 +54,56 @@ interface OptionRow {
 
 const FILES_MARK = '{{files}}';
 
+/** The child the request is for, when not the session's current child (checked by the guard). */
+const StudentId = Type.Optional(Id({ invalid: FOREIGN_STUDENT_MSG }));
+
+const ClassBody = Body({
+  // no class chosen yet reads as an empty list
+  classId: Type.Optional(
+    refusing(Type.Union([Id({ invalid: BAD_CLASS_MSG }), Type.Literal(''), Type.Null()]), {
+      invalid: BAD_CLASS_MSG,
+    }),
+  ),
+  studentId: StudentId,
+});
+const ThemeBody = Body({ themeId: Id({ invalid: BAD_THEME_MSG }), studentId: StudentId });
+const AnswerBody = Body({
+  themeId: Id({ invalid: BAD_THEME_MSG }),
+  studentId: StudentId,
+  answers: refusing(Type.String(), { invalid: BAD_ANSWERS_MSG }),
+});
+
+type ThemeCall = SessionCall<Static<typeof ThemeBody>>;
+
 export const lessonsRoutes: RouteArea = (api, { db, now }) => {
   const store = lessonStore(db);
 
-  api.authed('student/class/list', ({ session }) => {
+  api.authed('student/class/list', { body: EmptyBody, summary: "The child's classes" }, ({ session }) => {
     const studentId = session.studentId;
     return { rows: studentId === null ? [] : store.classesOf(studentId) };
   });
 
-  api.authed('student/class/theme/list', (call) => {
-    const { classId } = call.body;
-    if (classId === undefined || classId === null || classId === '') return { rows: [] };
-    const id = toId(classId);
-    if (id === null) throw new Refusal(BAD_CLASS_MSG);
+  const themeList = { body: ClassBody, summary: "A class's weekly themes" };
+  api.authed('student/class/theme/list', themeList, (call) => {
+    const id = toId(call.body.classId);
+    if (id === null) return { rows: [] };
     if (!store.isMember(id, childOf(call))) throw new Refusal(FOREIGN_CLASS_MSG);
     return { rows: store.themesOf(id) };
   });
 
-  api.authed('theme/query/publishflag', (call) => ({
+  const publishFlag = { body: ThemeBody, summary: "Whether the theme's practice is published" };
+  api.authed('theme/query/publishflag', publishFlag, (call) => ({
     practicepublishflag: themeOf(call).practice_published,
   }));
 
-  api.authed('stu/theme/query/learncontent', (call) => {
+  const learnContent = { body: ThemeBody, summary: "The teacher's HTML of the learning content" };
+  api.authed('stu/theme/query/learncontent', learnContent, (call) => {
     const content = themeOf(call).learn_content ?? '';
     return { learncontent: content.replaceAll(FILES_MARK, filesBase(call.request)) };
   });
 
-  api.authed('stu/question/practice/list', (call) => {
+  const practiceList = { body: ThemeBody, summary: 'The practice sheet, or "" when there is none' };
+  api.authed('stu/question/practice/list', practiceList, (call) => {
     const theme = themeOf(call);
     const parts = store.partsOf(theme.id);
     // the app reads the empty text as "no practice for this week"
@@ -85,7 +111,8 @@ export const lessonsRoutes: RouteArea = (api, { db, now }) => {
     return practiceSheet(call.request, theme, parts, childOf(call));
   });
 
-  api.authed('stu/question/practice/answer', (call) => {
+  const practiceAnswer = { body: AnswerBody, summary: 'Submit the practice once' };
+  api.authed('stu/question/practice/answer', practiceAnswer, (call) => {
     const theme = themeOf(call);
     if (theme.practice_published !== 'Y') throw new Refusal(UNPUBLISHED_MSG);
     const parts = store.partsOf(theme.id);
@@ -98,10 +125,8 @@ export const lessonsRoutes: RouteArea = (api, { db, now }) => {
   });
 
   /** The theme named by `themeId`, when it belongs to a class of the child. */
-  function themeOf(call: SessionCall): ThemeRow {
-    const themeId = toId(call.body.themeId);
-    if (themeId === null) throw new Refusal(BAD_THEME_MSG);
-    const theme = store.themeFor(themeId, childOf(call));
+  function themeOf(call: ThemeCall): ThemeRow {
+    const theme = store.themeFor(Number(call.body.themeId), childOf(call));
     if (!theme) throw new Refusal(UNKNOWN_THEME_MSG);
     return theme;
   }
@@ -148,7 +173,7 @@ export const lessonsRoutes: RouteArea = (api, { db, now }) => {
 };
 
 /** The child the call is for: the body's `studentId` (the guard has checked it), else the session's child. */
-function childOf(call: SessionCall): number {
+function childOf(call: SessionCall<{ studentId?: number | string | undefined }>): number {
   const studentId = toId(call.body.studentId) ?? call.session.studentId;
   if (studentId === null) throw new Refusal(NO_CHILD_MSG);
   return studentId;

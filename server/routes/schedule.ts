@@ -3,7 +3,18 @@ import type { RouteArea } from '../api-router';
 import { isCalendarDay, isCalendarMonth } from '../areas/schedule-days';
 import { Refusal } from '../envelope';
 import { fileAddress } from '../file-address';
-import { requireText, toId } from '../validate';
+import { Body, Id, Text } from '../body-schema';
+
+const DayBody = Body({
+  dayDate: Text(
+    { empty: '请选择日期', invalid: '日期格式不正确' },
+    { pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}$' },
+  ),
+});
+const MonthBody = Body({
+  monthDate: Text({ empty: '请选择月份', invalid: '月份格式不正确' }, { pattern: '^[0-9]{4}-[0-9]{2}$' }),
+});
+const LessonBody = Body({ lessonId: Id({ invalid: '课程编号不正确' }) });
 
 interface LessonRecord {
   id: number;
@@ -60,8 +71,8 @@ export const scheduleRoutes: RouteArea = (api, { db }) => {
     return firstDay.length > 1 || !second ? firstDay : [...firstDay, ...dayLessons(studentId, second)];
   }
 
-  api.authed('student/lesson/day/list', ({ body, session, request }) => {
-    const day = requireText(body.dayDate, '请选择日期', '日期格式不正确');
+  const dayList = { body: DayBody, summary: "A day's lessons, or the next lesson days' when it has none" };
+  api.authed('student/lesson/day/list', dayList, ({ body: { dayDate: day }, session, request }) => {
     if (!isCalendarDay(day)) throw new Refusal('日期格式不正确');
     if (session.studentId === null) return { isLesson: false, rows: [] };
     const lessons = dayLessons(session.studentId, day);
@@ -70,24 +81,27 @@ export const scheduleRoutes: RouteArea = (api, { db }) => {
     return { isLesson, rows: rows.map((lesson) => lessonRow(request, lesson)) };
   });
 
-  api.authed('student/lesson/month/day-num', ({ body, session }) => {
-    const month = requireText(body.monthDate, '请选择月份', '月份格式不正确');
+  const monthCounts = { body: MonthBody, summary: 'Lesson counts and theme types per day of a month' };
+  api.authed('student/lesson/month/day-num', monthCounts, ({ body: { monthDate: month }, session }) => {
     if (!isCalendarMonth(month)) throw new Refusal('月份格式不正确');
     if (session.studentId === null) return { rows: [] };
     const lessons = monthLessons.all({ studentId: session.studentId, month }) as LessonRecord[];
     return { rows: dayCounts(lessons) };
   });
 
-  api.authed('student/lesson/one', ({ body, session, request }) => {
-    const lessonId = toId(body.lessonId);
-    if (lessonId === null) throw new Refusal('课程编号不正确');
-    const lesson =
-      session.studentId === null
-        ? undefined
-        : (oneLesson.get({ studentId: session.studentId, lessonId }) as LessonRecord | undefined);
-    if (!lesson) throw new Refusal('未找到该课程');
-    return lessonRow(request, lesson);
-  });
+  api.authed(
+    'student/lesson/one',
+    { body: LessonBody, summary: 'One lesson' },
+    ({ body, session, request }) => {
+      const lessonId = Number(body.lessonId);
+      const lesson =
+        session.studentId === null
+          ? undefined
+          : (oneLesson.get({ studentId: session.studentId, lessonId }) as LessonRecord | undefined);
+      if (!lesson) throw new Refusal('未找到该课程');
+      return lessonRow(request, lesson);
+    },
+  );
 
   for (const platform of ['android', 'ios'] as const) {
     api.openGet(`version/${platform}-parent`, () => {
