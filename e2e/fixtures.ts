@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
+import { scaledLimits } from '../server/rate-limits';
 
 export const DEMO = { mobile: '13800000001', password: '123456' };
 
@@ -59,7 +60,9 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: StandIn }>
       const app = await buildServer({
         dbPath: join(dir, 'e2e.sqlite'),
         testMode: true,
-        secret: 'e2e-secret',
+        secret: 'e2e-secret-of-thirty-two-bytes-at-least',
+        // journeys sign in, register and ask for codes far more often than a parent does
+        rateLimits: scaledLimits(1000),
         // VOK_APP_DIR lets a second build sit beside the default one
         staticDir: process.env['VOK_APP_DIR'] ?? join(process.cwd(), 'dist/app/browser'),
       });
