@@ -45,3 +45,37 @@ describe("purifying a teacher's HTML", () => {
     expect(purifyHtml('')).toBe('');
   });
 });
+
+describe('styles that would take the screen', () => {
+  const styled = (html: string) => purified(html).firstElementChild as HTMLElement;
+
+  it.each([
+    ['a fixed position', '<a style="position:fixed;inset:0;color:red">登录已过期</a>', ['position'], 'color'],
+    ['an absolute position', '<div style="position: absolute; color: red">x</div>', ['position'], 'color'],
+    ['a sticky position', '<p style="position:sticky;font-weight:bold">x</p>', ['position'], 'font-weight'],
+    ['a raised layer', '<p style="z-index: 9999; color: blue">x</p>', ['z-index'], 'color'],
+    [
+      'negative margins',
+      '<p style="margin: -40px 0 0 -8px">x</p>',
+      ['margin-top', 'margin-left'],
+      'margin-right',
+    ],
+    ['a computed margin', '<p style="margin-top: calc(-100vh); color: red">x</p>', ['margin-top'], 'color'],
+  ])('drops %s and keeps the rest', (_case, html, dropped, kept) => {
+    const { style } = styled(html);
+    for (const name of dropped) expect(style.getPropertyValue(name)).toBe('');
+    expect(style.getPropertyValue(kept)).not.toBe('');
+  });
+
+  it('removes a style attribute left empty', () => {
+    expect(styled('<div style="position:fixed;z-index:1">x</div>').hasAttribute('style')).toBe(false);
+  });
+
+  it.each([
+    ['a relative position', '<span style="position: relative; top: 2px">x</span>', 'position', 'relative'],
+    ['positive margins', '<p style="margin: 8px 0">x</p>', 'margin-top', '8px'],
+    ['colours', '<p style="color: #e65100; text-align: center">x</p>', 'text-align', 'center'],
+  ])('keeps %s', (_case, html, name, value) => {
+    expect(styled(html).style.getPropertyValue(name)).toBe(value);
+  });
+});
