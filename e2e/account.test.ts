@@ -281,11 +281,17 @@ test.describe('password reset', () => {
     await closeAlert(page);
 
     await fillCode(page, standIn, DEMO.mobile);
+    // the screen has no length rule; the server refuses a short password with its message
     await field(page, '新密码').fill('n');
     await page.getByRole('button', { name: '确定' }).click();
-    await signInAfter(page, '密码修改成功', DEMO.mobile, 'n');
+    expect(await alertText(page)).toBe('密码不能小于六位');
+    await closeAlert(page);
+    await field(page, '新密码').fill('n3w-pass');
+    await page.getByRole('button', { name: '确定' }).click();
+    await signInAfter(page, '密码修改成功', DEMO.mobile, 'n3w-pass');
     expect(sent.map((request) => new URL(request.url()).pathname)).toEqual([
       '/vok/api/sms/send-parent-reset-password',
+      '/vok/api/parent/reset/password',
       '/vok/api/parent/reset/password',
     ]);
     for (const request of sent) expect(await request.headerValue('authorization')).toBeNull();

@@ -283,6 +283,48 @@ test.describe('weekly report and homework', () => {
     expect(errors).toEqual([]);
   });
 
+  test('positioned teacher HTML stays inside its box and cannot cover the app', async ({ page, standIn }) => {
+    const hostile =
+      '<p>本周内容</p>' +
+      '<a href="https://evil.example/login" data-hostile style="position:fixed;inset:0;z-index:2147483647;' +
+      'display:block;background:#fff;font-size:40px">登录已过期</a>' +
+      '<div data-hostile style="position:absolute;top:-400px;left:0;width:100vw;height:200vh;z-index:9">遮罩</div>' +
+      '<p data-hostile style="position:sticky;top:0;margin-top:-3000px;margin-left:-200px">上移的段落</p>' +
+      // a shift no rule removes is clipped by the box itself
+      '<div style="transform:translateY(-600px);height:80px;background:rgb(255, 0, 0)">平移的色块</div>';
+    await standIn.fault({
+      path: 'stu/theme/query/learncontent',
+      kind: 'http',
+      status: 200,
+      json: { status: 200, msg: '成功', data: { learncontent: hostile } },
+    });
+    await openWeeklyReport(page);
+    await openWeek(page, '第1周', 'Hello! 打招呼');
+    const content = homework(page).locator('.rich-text');
+    await expect(content.getByText('本周内容')).toBeVisible();
+
+    const bounds = await content.boundingBox();
+    for (const element of await content.locator('[data-hostile]').all()) {
+      const box = await element.boundingBox();
+      expect(box && bounds && box.y >= bounds.y && box.x >= bounds.x - 1).toBe(true);
+      expect(await element.evaluate((node) => getComputedStyle(node).position)).toBe('static');
+    }
+    // the screen's own header and tabs are what a tap there reaches, not the teacher's content
+    const title = homework(page).locator('ion-title');
+    const titleBox = await title.boundingBox();
+    const reached = await page.evaluate(
+      ([x, y]) => Boolean(document.elementFromPoint(x ?? 0, y ?? 0)?.closest('.rich-text')),
+      [(titleBox?.x ?? 0) + 10, (titleBox?.y ?? 0) + (titleBox?.height ?? 0) / 2],
+    );
+    expect(reached).toBe(false);
+    await homework(page).getByRole('tab', { name: '课后练习' }).click();
+    await expect(homework(page).getByRole('heading', { name: 'Reading' })).toBeVisible();
+    await homework(page).getByRole('tab', { name: '学习内容' }).click();
+    await expect(content.getByText('本周内容')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/hostile-teacher-html.png' });
+  });
+
   test('a practice answer with odd data opens read-only without failing', async ({ page, standIn }) => {
     await standIn.fault({
       path: 'stu/question/practice/list',
