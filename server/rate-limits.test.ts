@@ -142,6 +142,21 @@ describe('rate limits', () => {
     });
   });
 
+  it('counts registration and reset attempts as look-ups, as their answers tell registered numbers', async () => {
+    const attempt = { password: 'secret1', code: '000000' };
+    for (let ask = 0; ask < 5; ask++) {
+      expect((await post('parent/register', { ...attempt, phone: DEMO_MOBILE })).msg).toBe(
+        '该手机号已注册，请直接登录',
+      );
+      expect((await post('parent/reset/password', { ...attempt, phone: '13700000009' })).msg).toBe(
+        '该手机号未注册',
+      );
+    }
+    expect((await post('parent/register', { ...attempt, phone: DEMO_MOBILE })).msg).toBe(
+      tooFrequentMsg(MINUTE),
+    );
+  });
+
   it.each([
     [30_000, '操作过于频繁，请1分钟后再试'],
     [14 * MINUTE, '操作过于频繁，请14分钟后再试'],

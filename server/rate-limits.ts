@@ -24,7 +24,7 @@ export interface RateLimitSettings {
   smsPerNumber: readonly LimitWindow[];
   /** SMS requests of one client address. */
   smsPerClient: readonly LimitWindow[];
-  /** Invitation and registered-number look-ups of one client address. */
+  /** Look-ups of one client address that tell whether a number is registered or invited. */
   lookupsPerClient: readonly LimitWindow[];
   /** Invitation look-ups of one number. */
   lookupsPerNumber: readonly LimitWindow[];

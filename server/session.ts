@@ -63,8 +63,11 @@ export class SessionKeeper {
     this.bumpEpoch.run(parentId);
   }
 
-  /** Throws a Refusal with status 401 for any header that does not prove a live session. */
-  check(header: unknown): SessionInfo {
+  /**
+   * Throws a Refusal with status 401 for any header that does not prove a live session; with a
+   * body, also refuses a `studentId` there that is not the parent's child.
+   */
+  check(header: unknown, body?: JsonObject): SessionInfo {
     const claims = parseHeader(header);
     if (!claims) throw expired();
     const { time, sign, userId, userType, studentNo } = claims;
@@ -79,6 +82,7 @@ export class SessionKeeper {
     const studentId = isAbsent(claims.studentId)
       ? this.defaultChild(parentId, parent.default_student_id)
       : this.requireChild(parentId, claims.studentId);
+    if (body && !isAbsent(body['studentId'])) this.requireChild(parentId, body['studentId']);
     return { parentId, studentId };
   }
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { INVITED_MOBILE, KINSHIP_TYPES } from '../areas/account.data';
 import { verifyPassword } from '../passwords';
@@ -215,6 +216,14 @@ describe('account', () => {
   });
 
   describe('sending codes', () => {
+    it('keeps only a keyed hash of each code, never the code or its bare SHA-256', async () => {
+      const code = await codeFor(NEW_MOBILE);
+      const stored = db().prepare('SELECT code_hash FROM sms_codes WHERE mobile = ?').pluck().get(NEW_MOBILE);
+      expect(stored).not.toContain(code);
+      // six digits hashed bare would be undone by hashing all million of them
+      expect(stored).not.toBe(createHash('sha256').update(code).digest('hex'));
+    });
+
     it('sends at most one code a minute to a number, and the newest code is the live one', async () => {
       const first = await codeFor(NEW_MOBILE);
       expect((await post('sms/send-parent-register-code', { phone: NEW_MOBILE })).body).toEqual({

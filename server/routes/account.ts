@@ -182,8 +182,10 @@ export const accountRoutes: RouteArea = (api, { db, sms, now, limits, sessions, 
     body: RegisterBody,
     summary: 'Register a parent, linking the invited or the named child',
   };
-  api.open('parent/register', register, ({ body }) => {
+  api.open('parent/register', register, async ({ body, request }) => {
     const { phone, password, code } = body;
+    // the answer tells whether the number is registered
+    await limits.take(request, [{ limit: 'lookupsPerClient', key: request.ip }]);
     if (registeredId(phone) !== undefined) throw new Refusal(ACCOUNT_MSG.registered);
     const pending = invitations.pending(phone);
     requireClaimedInvitation(body.parentId, pending);
@@ -214,7 +216,8 @@ export const accountRoutes: RouteArea = (api, { db, sms, now, limits, sessions, 
   );
 
   const reset = { body: ResetBody, summary: 'Replace the password; ends every earlier session' };
-  api.open('parent/reset/password', reset, ({ body: { phone, password, code } }) => {
+  api.open('parent/reset/password', reset, async ({ body: { phone, password, code }, request }) => {
+    await limits.take(request, [{ limit: 'lookupsPerClient', key: request.ip }]);
     const parentId = registeredId(phone);
     if (parentId === undefined) throw new Refusal(ACCOUNT_MSG.notRegistered);
     codes.check(phone, 'reset', code);
