@@ -32,7 +32,7 @@ import { serveApp } from './static-app';
 import { BAD_BODY_MSG } from './validate';
 
 export const DEFAULT_SESSION_TTL_MS = 7 * 24 * 3_600_000;
-/** An HMAC key shorter than its hash's block of entropy is guessable offline from one sign. */
+/** One sign and the data it covers let anyone test guesses of the key offline; 32 random bytes end that. */
 export const MIN_SECRET_BYTES = 32;
 
 /** The app's own origins: the phone web views (iOS, Android, and Android's older scheme). */
@@ -52,7 +52,7 @@ export interface BuildOptions {
   secret: string;
   sessionTtlMs?: number;
   rateLimits?: RateLimitSettings;
-  /** Origins of other sites allowed to call the API from a browser (the app's own web views). */
+  /** Origins allowed to call the API from another site's page; by default the app's web views. */
   corsOrigins?: readonly string[];
   /** The address clients reach the server at (file addresses in answers); by default the bound one. */
   publicUrl?: string;
