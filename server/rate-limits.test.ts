@@ -157,6 +157,12 @@ describe('rate limits', () => {
     );
   });
 
+  it('forgets every count when the test server is reset', async () => {
+    await failSignIns(5);
+    await server.app.inject({ method: 'POST', url: '/__test__/reset' });
+    expect((await signIn(RIGHT)).status).toBe(200);
+  });
+
   it.each([
     [30_000, '操作过于频繁，请1分钟后再试'],
     [14 * MINUTE, '操作过于频繁，请14分钟后再试'],

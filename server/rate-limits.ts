@@ -117,6 +117,11 @@ export class RateLimits {
     return { refund };
   }
 
+  /** Forgets every count (the test control's reset); new limiters start with empty stores. */
+  clear(): void {
+    this.limiters.clear();
+  }
+
   private async ask(limiter: Limiter, request: FastifyRequest, key: string, refund = false) {
     this.keys.set(request, key);
     return limiter(request, refund ? { refund } : undefined);

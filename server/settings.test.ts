@@ -90,9 +90,12 @@ describe('readSettings', () => {
     expect(readSettings({ VOK_DATA_DIR: dataDir }, args).mode).toBe(mode);
   });
 
-  it('turns test mode on only for VOK_TEST_MODE=1', () => {
-    expect(readSettings({ VOK_DATA_DIR: dataDir, VOK_TEST_MODE: '1' }, []).testMode).toBe(true);
-    expect(readSettings({ VOK_DATA_DIR: dataDir, VOK_TEST_MODE: 'true' }, []).testMode).toBe(false);
+  it.each([
+    ['VOK_TEST_MODE', 'testMode'],
+    ['VOK_DEMO_MODE', 'demoMode'],
+  ] as const)('turns %s on only for 1', (name, setting) => {
+    expect(readSettings({ VOK_DATA_DIR: dataDir, [name]: '1' }, [])[setting]).toBe(true);
+    expect(readSettings({ VOK_DATA_DIR: dataDir, [name]: 'true' }, [])[setting]).toBe(false);
   });
 
   it.each([

@@ -33,6 +33,7 @@ export function registerTestControl(app: FastifyInstance, ctx: ServerContext, fa
     reseed(ctx.db, { demoPassword: ctx.demoPassword, now: ctx.now() });
     faults.clear();
     ctx.sms.clear();
+    ctx.limits.clear();
     return { ok: true };
   });
 
