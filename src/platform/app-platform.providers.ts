@@ -3,6 +3,12 @@ import { Capacitor } from '@capacitor/core';
 import { AppVersionPort } from './app-version';
 import { NativeAppVersion } from './app-version.native';
 import { WebAppVersion } from './app-version.web';
+import { AudioPlayerPort } from './audio-player';
+import { NativeAudioPlayer } from './audio-player.native';
+import { WebAudioPlayer } from './audio-player.web';
+import { AudioTrackPlayerPort } from './audio-track-player';
+import { NativeAudioTrackPlayer } from './audio-track-player.native';
+import { WebAudioTrackPlayer } from './audio-track-player.web';
 import { CameraPort } from './camera';
 import { NativeCamera } from './camera.native';
 import { WebCamera } from './camera.web';
@@ -53,6 +59,8 @@ const NATIVE_ADAPTERS: Provider[] = [
   { provide: PushPluginRegistry, useClass: NativePushPluginRegistry },
   { provide: AppVersionPort, useClass: NativeAppVersion },
   { provide: ExternalOpenerPort, useClass: WindowExternalOpener },
+  { provide: AudioPlayerPort, useClass: NativeAudioPlayer },
+  { provide: AudioTrackPlayerPort, useClass: NativeAudioTrackPlayer },
 ];
 
 const WEB_ADAPTERS: Provider[] = [
@@ -69,6 +77,8 @@ const WEB_ADAPTERS: Provider[] = [
   { provide: PushPluginRegistry, useClass: WebPushPluginRegistry },
   { provide: AppVersionPort, useClass: WebAppVersion },
   { provide: ExternalOpenerPort, useClass: WindowExternalOpener },
+  { provide: AudioPlayerPort, useClass: WebAudioPlayer },
+  { provide: AudioTrackPlayerPort, useClass: WebAudioTrackPlayer },
 ];
 
 /** One adapter per device facility, chosen once: the phone's plugins inside the app, browser APIs outside. */
