@@ -9,4 +9,6 @@ export interface ServerContext {
   readonly sessions: SessionKeeper;
   readonly sms: SmsGateway;
   readonly demoPassword: string;
+  /** Uploaded files, served by the file server under /files/ as their path in this folder. */
+  readonly filesDir: string;
 }
