@@ -44,6 +44,21 @@ import { WebSplashScreen } from './splash-screen.web';
 import { StatusBarPort } from './status-bar';
 import { NativeStatusBar } from './status-bar.native';
 import { WebStatusBar } from './status-bar.web';
+import { AudioRecorderPort } from './audio-recorder';
+import { NativeAudioRecorder } from './audio-recorder.native';
+import { WebAudioRecorder } from './audio-recorder.web';
+import { FileMd5Port } from './file-md5';
+import { NativeFileMd5 } from './file-md5.native';
+import { WebFileMd5 } from './file-md5.web';
+import { PermissionsPort } from './permissions';
+import { NativePermissions } from './permissions.native';
+import { WebPermissions } from './permissions.web';
+import { VideoCapturePort } from './video-capture';
+import { NativeVideoCapture } from './video-capture.native';
+import { WebVideoCapture } from './video-capture.web';
+import { VideoTranscoderPort } from './video-transcoder';
+import { NativeVideoTranscoder } from './video-transcoder.native';
+import { WebVideoTranscoder } from './video-transcoder.web';
 
 const NATIVE_ADAPTERS: Provider[] = [
   { provide: KeyValueStore, useClass: NativeKeyValueStore },
@@ -61,6 +76,11 @@ const NATIVE_ADAPTERS: Provider[] = [
   { provide: ExternalOpenerPort, useClass: WindowExternalOpener },
   { provide: AudioPlayerPort, useClass: NativeAudioPlayer },
   { provide: AudioTrackPlayerPort, useClass: NativeAudioTrackPlayer },
+  { provide: AudioRecorderPort, useClass: NativeAudioRecorder },
+  { provide: PermissionsPort, useClass: NativePermissions },
+  { provide: VideoCapturePort, useClass: NativeVideoCapture },
+  { provide: VideoTranscoderPort, useClass: NativeVideoTranscoder },
+  { provide: FileMd5Port, useClass: NativeFileMd5 },
 ];
 
 const WEB_ADAPTERS: Provider[] = [
@@ -79,6 +99,11 @@ const WEB_ADAPTERS: Provider[] = [
   { provide: ExternalOpenerPort, useClass: WindowExternalOpener },
   { provide: AudioPlayerPort, useClass: WebAudioPlayer },
   { provide: AudioTrackPlayerPort, useClass: WebAudioTrackPlayer },
+  { provide: AudioRecorderPort, useClass: WebAudioRecorder },
+  { provide: PermissionsPort, useClass: WebPermissions },
+  { provide: VideoCapturePort, useClass: WebVideoCapture },
+  { provide: VideoTranscoderPort, useClass: WebVideoTranscoder },
+  { provide: FileMd5Port, useClass: WebFileMd5 },
 ];
 
 /** One adapter per device facility, chosen once: the phone's plugins inside the app, browser APIs outside. */
