@@ -62,12 +62,10 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     reseed(db, { demoPassword, now: now() });
     app.log.info(`演示数据已生成: ${options.dbPath}`);
   }
-  const filesDir = options.filesDir ?? defaultFilesDir(options.dbPath);
   const ctx: ServerContext = {
     db,
     now,
     demoPassword,
-    filesDir,
     filesDir,
     sessions: new SessionKeeper({
       db,

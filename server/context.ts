@@ -9,8 +9,6 @@ export interface ServerContext {
   readonly sessions: SessionKeeper;
   readonly sms: SmsGateway;
   readonly demoPassword: string;
-  /** The file server's folder for uploads (served under /files/). */
-  readonly filesDir: string;
   /** Uploaded files, served by the file server under /files/ as their path in this folder. */
   readonly filesDir: string;
 }
