@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { familyRoutes } from './family';
 import { lessonsRoutes } from './lessons';
 import { messageRoutes } from './message';
+import { missionRoutes } from './mission';
 import { reddotRoutes } from './reddot';
 import { scheduleRoutes } from './schedule';
 
@@ -16,4 +17,5 @@ export const apiAreas: readonly RouteArea[] = [
   lessonsRoutes,
   accountRoutes,
   familyRoutes,
+  missionRoutes,
 ];
