@@ -1,3 +1,5 @@
+import { DEMO_CLOUD_VIDEO_IDS } from '../video-cloud-store';
+
 /** Demo rows of the after-class tasks: every item and answer kind, shared answers and teacher replies. */
 
 export interface SeedMissionItem {
@@ -22,6 +24,8 @@ export interface SeedMissionAnswer {
   seconds?: number;
   video?: string;
   cover?: string;
+  /** A video of the video cloud's seed data. */
+  vid?: string;
   level?: 'CL01';
   teacherCn?: string;
   teacherEn?: string;
@@ -175,6 +179,15 @@ export const MISSION_ANSWERS: readonly SeedMissionAnswer[] = [
     type: 'TEXT',
     content: 'Hi! I am Leo.',
     hoursAgo: 2,
+  },
+  {
+    id: 7014,
+    themeId: COLORS,
+    studentId: 2001,
+    owner: 'STUDENT',
+    type: 'VIDEO',
+    vid: DEMO_CLOUD_VIDEO_IDS[0],
+    hoursAgo: 20,
   },
   // a week without a task still shows what was shared and said
   {

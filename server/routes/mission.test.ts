@@ -4,11 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../file-server';
 import { SECOND_MOBILE } from '../seed';
 import { FOREIGN_STUDENT_MSG } from '../session';
+import { DEMO_CLOUD_VIDEO_IDS } from '../video-cloud-store';
 import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../test-fixture';
 import {
   BAD_FILE_MSG,
   BAD_LENGTH_MSG,
   BAD_TYPE_MSG,
+  BAD_VIDEO_MSG,
   EMPTY_TEXT_MSG,
   NOT_OWN_ANSWER_MSG,
   UNKNOWN_THEME_MSG,
@@ -142,9 +144,22 @@ describe('mission area', () => {
       { contentType: 'IMAGE', fileUrl: `${FILES}mission/../../x.jpg` },
       BAD_FILE_MSG,
     ],
+    [
+      'a video the cloud does not hold',
+      { contentType: 'VIDEO', vid: 'c0ffee00c0ffee00c0ffee00c0ffee99' },
+      BAD_VIDEO_MSG,
+    ],
   ])('refuses a reply with %s', async (_case, body, msg) => {
     const answer = await reply(body);
     expect(answer.body).toMatchObject({ status: 500, msg });
+  });
+
+  it('resolves a video reply’s vid to the cloud’s video', async () => {
+    const vid = DEMO_CLOUD_VIDEO_IDS[0];
+    expect((await reply({ contentType: 'VIDEO', vid, fileUrl: '' })).body.status).toBe(200);
+    const video = (await list()).answers.at(-1);
+    expect(video?.contenttype).toBe('VIDEO');
+    expect(video?.videourl).toMatch(new RegExp(`^${FILES}.+`));
   });
 
   it('refuses a reply for a child of another family', async () => {

@@ -4,6 +4,7 @@ import { Refusal } from '../envelope';
 import { fileAddress, filesBase } from '../file-address';
 import { FOREIGN_STUDENT_MSG } from '../session';
 import { toId } from '../validate';
+import { findCloudVideo } from '../video-cloud-store';
 import { missionStore, type AnswerRow, type MissionItemRow } from './mission-store';
 import { registerMissionUpload, storedUploadPath } from './mission-upload';
 
@@ -27,7 +28,8 @@ const MAX_VOICE_SECONDS = 600;
 
 /** The after-class tasks of a theme, the family's answers and the mission upload. */
 export const missionRoutes: RouteArea = (api, ctx) => {
-  const store = missionStore(ctx.db, () => undefined);
+  const findVideo = (vid: string) => findCloudVideo(ctx.db, vid);
+  const store = missionStore(ctx.db, findVideo);
 
   api.authed('stu/question/mission/list', (call) => {
     const studentId = childOf(call, call.body.studentId);
@@ -94,8 +96,15 @@ export const missionRoutes: RouteArea = (api, ctx) => {
           seconds: voiceSeconds(body.fileTime),
         };
       case 'VIDEO':
-        return { ...reply, vid: videoIdOf(body.vid) };
+        return { ...reply, vid: storedVideoOf(body.vid) };
     }
+  }
+
+  /** Only a video whose upload to the video cloud has finished. */
+  function storedVideoOf(value: unknown): string {
+    if (typeof value !== 'string' || !/^[\w-]{1,64}$/.test(value) || !findVideo(value))
+      throw new Refusal(BAD_VIDEO_MSG);
+    return value;
   }
 
   /** Only a file this server stored by the mission upload can be named. */
@@ -118,11 +127,6 @@ function voiceSeconds(value: unknown): number {
   if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0 || seconds > MAX_VOICE_SECONDS)
     throw new Refusal(BAD_LENGTH_MSG);
   return seconds;
-}
-
-function videoIdOf(value: unknown): string {
-  if (typeof value !== 'string' || !/^[\w-]{1,64}$/.test(value)) throw new Refusal(BAD_VIDEO_MSG);
-  return value;
 }
 
 /** The length as the app shows it: 45" or 2'30". */

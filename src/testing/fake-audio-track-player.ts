@@ -2,7 +2,12 @@ import { signal } from '@angular/core';
 import { AudioTrack, AudioTrackPlayerPort, TrackState } from '@platform/audio-track-player';
 
 export class FakeTrack implements AudioTrack {
-  private readonly current = signal<TrackState>({ playing: false, position: 0, duration: 0, finished: false });
+  private readonly current = signal<TrackState>({
+    playing: false,
+    position: 0,
+    duration: 0,
+    finished: false,
+  });
   readonly state = this.current.asReadonly();
   released = false;
 

@@ -3,7 +3,9 @@ import { ICON_LINE, svgIcon } from './svg-icon';
 
 /** Play, pause and the idle voice waves, shared by every voice control. */
 export const AUDIO_ICONS: Record<string, string> = {
-  'my-play': svgIcon('<path fill="currentColor" d="M8 5.5v13a1 1 0 0 0 1.5.9l10-6.5a1 1 0 0 0 0-1.8l-10-6.5A1 1 0 0 0 8 5.5z"/>'),
+  'my-play': svgIcon(
+    '<path fill="currentColor" d="M8 5.5v13a1 1 0 0 0 1.5.9l10-6.5a1 1 0 0 0 0-1.8l-10-6.5A1 1 0 0 0 8 5.5z"/>',
+  ),
   'my-pause': svgIcon(
     '<rect fill="currentColor" x="6.5" y="5" width="4" height="14" rx="1"/><rect fill="currentColor" x="13.5" y="5" width="4" height="14" rx="1"/>',
   ),

@@ -37,7 +37,10 @@ export class MissionProvider {
    * Sends a picture or a voice recording as the form's one part "file". Resolves the answer (`undefined`
    * when it is no JSON answer); rejects with a `TransferError` when the transfer itself failed.
    */
-  async uploadMission(localFile: string, fileType: MissionFileType): Promise<MissionUploadAnswer | undefined> {
+  async uploadMission(
+    localFile: string,
+    fileType: MissionFileType,
+  ): Promise<MissionUploadAnswer | undefined> {
     const text = await this.transfer.upload(
       `${this.constants.APP_SERVE_URL}q/upload/mission?filetype=${fileType}`,
       localFile,

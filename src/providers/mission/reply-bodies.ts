@@ -57,7 +57,11 @@ export function pictureReplyBody({ themeId, userId }: ReplyIds, fileUrl: string)
 }
 
 /** `seconds`: the recording's counted length; `fileUrl`: the mission upload's `fileurl`. */
-export function voiceReplyBody({ themeId, userId }: ReplyIds, seconds: number, fileUrl: string): VoiceReplyBody {
+export function voiceReplyBody(
+  { themeId, userId }: ReplyIds,
+  seconds: number,
+  fileUrl: string,
+): VoiceReplyBody {
   return { themeId, userId, content: '', contentType: 'AUDIO', fileTime: Math.trunc(seconds), fileUrl };
 }
 
