@@ -7,6 +7,7 @@ import { messageRoutes } from './message';
 import { missionRoutes } from './mission';
 import { reddotRoutes } from './reddot';
 import { scheduleRoutes } from './schedule';
+import { videoRoutes } from './video';
 
 /** Every area of the application API; a new area is one file here and one entry in this list. */
 export const apiAreas: readonly RouteArea[] = [
@@ -18,4 +19,5 @@ export const apiAreas: readonly RouteArea[] = [
   accountRoutes,
   familyRoutes,
   missionRoutes,
+  videoRoutes,
 ];
