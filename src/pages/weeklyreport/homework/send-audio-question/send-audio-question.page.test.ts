@@ -48,7 +48,8 @@ describe('SendAudioQuestiomPage', () => {
   afterEach(() => vi.useRealTimers());
 
   const element = (): HTMLElement => fixture.nativeElement;
-  const buttons = () => [...element().querySelectorAll('.actions ion-button')].map((b) => b.textContent?.trim());
+  const buttons = () =>
+    [...element().querySelectorAll('.actions ion-button')].map((b) => b.textContent?.trim());
   const clock = () => element().querySelector('.clock')?.textContent?.trim();
   const picture = () => element().querySelector('img')?.getAttribute('src');
   const rendered = async () => {
