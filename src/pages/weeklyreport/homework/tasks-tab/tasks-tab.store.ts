@@ -1,4 +1,4 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, Injector, computed, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { readEnvelope } from '@model/response-envelope';
 import { CameraPort, PictureOptions, PictureSource } from '@platform/camera';
@@ -41,7 +41,7 @@ export class TasksTabStore {
   private readonly camera = inject(CameraPort);
   private readonly viewer = inject(PictureViewerPort);
   private readonly nav = inject(IonNav);
-  private readonly ccupload = inject(CcuploadProvider);
+  private readonly injector = inject(Injector);
   readonly voices = inject(VoicePlayback);
 
   private host?: TasksTabHost;
@@ -133,7 +133,8 @@ export class TasksTabStore {
 
   async goVideo(source: VideoSource): Promise<void> {
     this.mediaBarShown.set(false);
-    const vid = await this.ccupload.uploadVideo(source);
+    // the video pipeline (transcoder, digest, capture) is only made once a parent picks a video
+    const vid = await this.injector.get(CcuploadProvider).uploadVideo(source);
     if (vid !== undefined) this.replyPost(videoReplyBody(this.replyIds(), vid));
   }
 
