@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { AudioRecorderPort, RecorderError, Recording } from './audio-recorder';
 import { failureText } from './failure-text';
+import { localBlobAddress } from './local-blob';
 
 interface RecordingSession {
   readonly recorder: MediaRecorder;
@@ -35,7 +36,7 @@ export class WebAudioRecorder extends AudioRecorderPort {
     session.recorder.stop();
     const blob = await session.finished;
     endStream(session.stream);
-    return { address: URL.createObjectURL(blob), fileName: session.fileName };
+    return { address: localBlobAddress(blob), fileName: session.fileName };
   }
 
   async release(): Promise<void> {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { localBlobAddress } from './local-blob';
 import { VideoCapturePort } from './video-capture';
 
 /**
@@ -27,7 +28,7 @@ function pickVideo(capture: boolean): Promise<string | undefined> {
   return new Promise<string | undefined>((resolve) => {
     input.addEventListener('change', () => {
       const file = input.files?.[0];
-      resolve(file ? URL.createObjectURL(file) : undefined);
+      resolve(file ? localBlobAddress(file) : undefined);
     });
     input.addEventListener('cancel', () => resolve(undefined));
     input.click();

@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
+import { failureText } from './failure-text';
+import { localBlobAddress, readLocalBlob } from './local-blob';
 import { transcodeToMp4 } from './mediabunny-transcode';
 import { TranscodeError, TranscodeSettings, VideoInfo, VideoTranscoderPort } from './video-transcoder';
-import { failureText } from './failure-text';
 
 /** In a browser the copy lives as a blob address for as long as the page does; there is no album to save to. */
 @Injectable()
@@ -12,25 +13,14 @@ export class WebVideoTranscoder extends VideoTranscoderPort {
     onProgress?: (done: number) => void,
   ): Promise<string> {
     const { BlobSource } = await import('mediabunny');
-    const input = await readBlob(source);
+    const input = await readLocalBlob(source).catch((failure: unknown) => {
+      throw new TranscodeError(failureText(failure));
+    });
     const output = await transcodeToMp4(new BlobSource(input), settings, onProgress);
-    const file = new File([output], `${settings.outputName}.mp4`, { type: 'video/mp4' });
-    return URL.createObjectURL(file);
+    return localBlobAddress(new File([output], `${settings.outputName}.mp4`, { type: 'video/mp4' }));
   }
 
   async videoInfo(address: string): Promise<VideoInfo> {
-    const answer = await fetch(address);
-    if (!answer.ok) throw new Error(`读取文件失败 (${answer.status})`);
-    return { size: (await answer.blob()).size };
-  }
-}
-
-async function readBlob(address: string): Promise<Blob> {
-  try {
-    const answer = await fetch(address);
-    if (!answer.ok) throw new Error(`读取文件失败 (${answer.status})`);
-    return await answer.blob();
-  } catch (failure) {
-    throw new TranscodeError(failureText(failure));
+    return { size: (await readLocalBlob(address)).size };
   }
 }
