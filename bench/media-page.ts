@@ -1,0 +1,35 @@
+// Runs in headless Chromium: the app's own MD5 and transcoding code on files the bench serves.
+import { BlobSource } from 'mediabunny';
+import { transcodeToMp4 } from '../src/platform/mediabunny-transcode';
+import { streamedMd5 } from '../src/platform/streamed-md5';
+
+const SETTINGS = {
+  outputName: 'bench',
+  width: 960,
+  height: 540,
+  videoBitrate: 1_000_000,
+  frameRate: 24,
+  audioChannels: 2,
+  audioSampleRate: 44_100,
+  audioBitrate: 128_000,
+};
+
+async function localBlob(path: string): Promise<Blob> {
+  return (await fetch(path)).blob();
+}
+
+Object.assign(window, {
+  /** Seconds to hash the served file once it is a local file, as a chosen or transcoded video is. */
+  async benchMd5(path: string): Promise<{ seconds: number; md5: string }> {
+    const file = await localBlob(path);
+    const start = performance.now();
+    const md5 = await streamedMd5(file.stream());
+    return { seconds: (performance.now() - start) / 1000, md5 };
+  },
+  async benchTranscode(path: string): Promise<{ seconds: number; bytes: number }> {
+    const input = await localBlob(path);
+    const start = performance.now();
+    const output = await transcodeToMp4(new BlobSource(input), SETTINGS);
+    return { seconds: (performance.now() - start) / 1000, bytes: output.byteLength };
+  },
+});
