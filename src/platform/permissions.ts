@@ -1,8 +1,11 @@
 /** The run-time permissions the app asks for: microphone, camera and shared storage (Android). */
 export type DevicePermission = 'microphone' | 'camera' | 'storage';
 
-/** Android 13 (API 33) dropped the storage permission: it is never granted there, so it is not asked for. */
-export const LAST_SDK_WITH_STORAGE_PERMISSION = 32;
+/**
+ * The storage permission is declared up to Android 10 (API 29), where scoped storage made it pointless;
+ * Android 13 dropped it altogether. Where it does not exist it is never granted, so it is not asked for.
+ */
+export const LAST_SDK_WITH_STORAGE_PERMISSION = 29;
 
 /** The wanted permissions that exist on an Android device of this API level. */
 export function permissionsOnDevice(
