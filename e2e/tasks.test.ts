@@ -133,6 +133,15 @@ test.describe('homework after-class tasks', () => {
     const upload = page.waitForRequest((request) =>
       request.url().includes('/q/upload/mission?filetype=IMAGE'),
     );
+    await footer(page).getByRole('button', { name: '添加图片或视频' }).click();
+    await expect(footer(page).getByRole('group', { name: '添加图片或视频' }).getByRole('button')).toHaveText([
+      '拍照',
+      '相册',
+      '录制视频',
+      '选择视频',
+    ]);
+    await expectAccessible(page);
+    await footer(page).getByRole('button', { name: '添加图片或视频' }).click();
     await choosePicture(page);
     const sent = await upload;
     expect(sent.method()).toBe('POST');
@@ -166,6 +175,7 @@ test.describe('homework after-class tasks', () => {
     await expect(dialog.locator('.alert-title')).toHaveText('提示');
     await expect(dialog.locator('.alert-message')).toHaveText('你是否想要删除这条回复呢?');
     await dialog.getByRole('button', { name: '否' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(answer).toHaveCount(1);
     await answer.getByRole('button', { name: '删除' }).click();
     await page.locator('ion-alert').getByRole('button', { name: '是' }).click();
@@ -221,7 +231,11 @@ test.describe('homework after-class tasks', () => {
       .getByRole('button', { name: /任务语音/ })
       .first();
     await taskVoice.click();
-    await tasksTab(page).getByRole('button', { name: '在单独页面播放任务语音' }).click();
+    // a long press on the voice item opens its page, and the press is no tap on the bubble
+    await taskVoice.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(800);
+    await page.mouse.up();
     const voicePage = page.locator('page-delete-audio-record');
     await expect(voicePage.getByRole('button', { name: '播放' })).toBeVisible();
     await expect.poll(() => sounding(page)).toEqual([]);
@@ -235,5 +249,9 @@ test.describe('homework after-class tasks', () => {
     await expect(voicePage).toHaveCount(0);
     await expect.poll(() => sounding(page)).toEqual([]);
     await expect(taskVoice).toHaveAttribute('aria-pressed', 'false');
+
+    // the same page from the keyboard
+    await tasksTab(page).getByRole('button', { name: '在单独页面播放任务语音' }).press('Enter');
+    await expect(voicePage.getByRole('button', { name: '播放' })).toBeVisible();
   });
 });
