@@ -6,4 +6,10 @@ import { scheduleData } from './schedule.data';
 import { videoData } from './video.data';
 
 /** Data areas beyond the core tables, seeded in this order. */
-export const dataAreas: readonly DataArea[] = [scheduleData, lessonsData, accountData, videoData, missionData];
+export const dataAreas: readonly DataArea[] = [
+  scheduleData,
+  lessonsData,
+  accountData,
+  videoData,
+  missionData,
+];

@@ -205,15 +205,11 @@ describe('mission area', () => {
   it.each([
     ['without a session', 'IMAGE', picture, { authorization: undefined }, 401, undefined],
     ['with a forged session', 'IMAGE', picture, { authorization: '{"sign":"x"}' }, 401, undefined],
-    ['of an unknown file type', 'VIDEO', picture, 'own', 500, BAD_FILETYPE_MSG],
+    ['of an unknown file type', 'VIDEO', picture, {}, 500, BAD_FILETYPE_MSG],
     ['under another part name', 'IMAGE', picture, { field: 'upload' }, 500, NO_FILE_MSG],
-    ['of a voice as a picture', 'IMAGE', voice, 'own', 500, NOT_PICTURE_MSG],
-  ])('refuses an upload %s', async (_case, fileType, bytes, options, status, msg) => {
-    const answer = await upload(
-      fileType,
-      bytes,
-      options === 'own' ? { authorization: header } : { authorization: header, ...options },
-    );
+    ['of a voice as a picture', 'IMAGE', voice, {}, 500, NOT_PICTURE_MSG],
+  ] as const)('refuses an upload %s', async (_case, fileType, bytes, options, status, msg) => {
+    const answer = await upload(fileType, bytes, { authorization: header, ...options });
     expect(answer.json()).toMatchObject({ status, ...(msg && { msg }) });
     expect(answer.json()).not.toHaveProperty('fileurl');
   });
