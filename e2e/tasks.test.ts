@@ -62,7 +62,12 @@ test.describe('homework after-class tasks', () => {
     await openTasks(page);
     const task = tasksTab(page).getByRole('region', { name: '课后任务内容' });
     await expect(task.getByText(/请和家人用英语互相打招呼/)).toBeVisible();
-    await expect(task.getByRole('button', { name: '查看大图' })).toHaveCount(1);
+    await task.getByRole('button', { name: '查看大图' }).click();
+    const viewer = page.locator('app-picture-viewer-modal');
+    await expect(viewer.locator('img')).toHaveCount(1);
+    await expect(viewer.locator('img')).toHaveAttribute('src', /task-picture\.jpg$/);
+    await viewer.getByRole('button', { name: '关闭' }).click();
+    await expect(viewer).toHaveCount(0);
     const video = task.locator('video');
     await expect(video).toHaveAttribute('preload', 'none');
     await expect(video).toHaveAttribute('controlslist', 'nodownload');
@@ -88,10 +93,6 @@ test.describe('homework after-class tasks', () => {
     await expect(own.filter({ hasText: `2'30"` }).getByRole('button', { name: /播放语音/ })).toHaveCount(0);
     await expect(own.last().locator('video')).toHaveAttribute('poster', /assets\/img\/lesson\/video\.svg$/);
 
-    await page.screenshot({ path: '/tmp/shots/tasks-light.png' });
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await page.screenshot({ path: '/tmp/shots/tasks-dark.png' });
-    await page.emulateMedia({ colorScheme: 'light' });
     await expectAccessible(page);
 
     const box = footer(page).getByRole('textbox', { name: '输入回复内容' });
@@ -165,6 +166,38 @@ test.describe('homework after-class tasks', () => {
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(conversation(page).locator('article')).toHaveCount(before);
+  });
+
+  test('a refused text answer comes back into the box', async ({ page, standIn }) => {
+    await openTasks(page);
+    await standIn.fault({
+      path: 'stu/question/reply/mission',
+      kind: 'status',
+      status: 500,
+      msg: '服务器忙，请稍后再试',
+    });
+    const box = footer(page).getByRole('textbox', { name: '输入回复内容' });
+    await box.fill('   ');
+    await footer(page).getByRole('button', { name: '提交' }).click();
+    expect(await alertText(page)).toBe('服务器忙，请稍后再试');
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await expect(box).toHaveValue('   ');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a week without a task: the empty state and no footer, but what was shared and said', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: '周报' }).click();
+    await page.locator('page-weeklyreport').getByText('第3周', { exact: true }).click();
+    await homework(page).getByRole('tab', { name: '课后任务' }).click();
+    await expect(tasksTab(page).getByText('本周没有内容，')).toBeVisible();
+    await expect(tasksTab(page).getByText('Leo的任务成果')).toBeVisible();
+    await expect(conversation(page).getByText('Ms Chen')).toBeVisible();
+    await expect(footer(page)).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectAccessible(page);
   });
 
   test('an own answer is deleted after the question', async ({ page }) => {
@@ -244,7 +277,6 @@ test.describe('homework after-class tasks', () => {
     await expect(voicePage.getByRole('button', { name: '暂停' })).toBeVisible();
     await expect(voicePage.locator('img')).not.toHaveAttribute('src', /1_306\.png$/, { timeout: 2_000 });
     await expectAccessible(page);
-    await page.screenshot({ path: '/tmp/shots/voice-page.png' });
     await voicePage.getByRole('button', { name: '返回', exact: true }).last().click();
     await expect(voicePage).toHaveCount(0);
     await expect.poll(() => sounding(page)).toEqual([]);
