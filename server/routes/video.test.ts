@@ -68,7 +68,12 @@ describe('video upload', () => {
     });
     return server.app.inject({ method: 'GET', url: `${path(info.metaurl)}?${query}` });
   };
-  const upload = (info: UploadInfo, bytes = VIDEO, field = 'uploadFile', fileName = '1767000000123') =>
+  const upload = (
+    info: UploadInfo,
+    bytes: Buffer = VIDEO,
+    field = 'uploadFile',
+    fileName = '1767000000123',
+  ) =>
     server.app.inject({
       method: 'POST',
       url: `${path(info.chunkurl)}?ccvid=${info.videoid}`,
@@ -118,7 +123,14 @@ describe('video upload', () => {
     expect((await meta(info, change)).statusCode).toBe(status);
   });
 
-  it.each([
+  interface SentFile {
+    describe?: boolean;
+    field?: string;
+    fileName?: string;
+    bytes?: Buffer;
+  }
+
+  it.each<[string, SentFile, number]>([
     ['before the meta request', { describe: false }, 409],
     ['in another form part', { field: 'file' }, 400],
     ['under another file name', { fileName: '1767000000123.mp4' }, 400],
