@@ -42,10 +42,10 @@ async function watchLoadingTexts(page: Page): Promise<void> {
 const loadingTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __loadingTexts: string[] }).__loadingTexts);
 
-async function chooseVideo(page: Page, file: string): Promise<void> {
+async function chooseVideo(page: Page, file: string, button = '选择视频'): Promise<void> {
   await footer(page).getByRole('button', { name: '添加图片或视频' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await footer(page).getByRole('button', { name: '选择视频' }).click();
+  await footer(page).getByRole('button', { name: button }).click();
   await (await chooser).setFiles(file);
 }
 
@@ -84,7 +84,7 @@ test.describe('voice and video answers', () => {
     await expect(voicePage(page).getByRole('button', { name: '重新录制' })).toBeVisible();
     await expect(voicePage(page).locator('img')).toHaveAttribute('src', /1_306\.png$/);
     await expectAccessible(page);
-    await page.screenshot({ path: 'test-results/e2e/voice-recorded.png' });
+    await page.screenshot({ path: test.info().outputPath('voice-recorded.png') });
 
     // heard: the recording plays and its position moves
     await voicePage(page).getByRole('button', { name: '播放' }).click();
@@ -174,6 +174,33 @@ test.describe('voice and video answers', () => {
       expect.objectContaining({ codec_name: 'aac', sample_rate: '44100', channels: 2 }),
       expect.objectContaining({ codec_name: 'h264', width: 960, height: 540, r_frame_rate: '24/1' }),
     ]);
+  });
+
+  test('a recorded clip and then a chosen one: each is sent under its own name', async ({ page }) => {
+    test.setTimeout(60_000);
+    await openTasks(page);
+    const names: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.endsWith('video/createuploadinfo')) names.push(url.searchParams.get('filename') ?? '');
+    });
+    const videos = conversation(page).locator('video');
+    const before = await videos.count();
+
+    await chooseVideo(page, CLIP_WEBM, '录制视频');
+    await expect(videos).toHaveCount(before + 1, { timeout: 20_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await chooseVideo(page, CLIP_720P);
+    await expect(videos).toHaveCount(before + 2, { timeout: 20_000 });
+
+    expect(names).toHaveLength(2);
+    expect(names[0]).not.toBe(names[1]);
+    const sources = await videos.evaluateAll((all) =>
+      all
+        .slice(-2)
+        .map((video) => video.querySelector('source')?.getAttribute('src') ?? video.getAttribute('src')),
+    );
+    expect(new Set(sources).size).toBe(2);
   });
 
   test('a chosen video over 100 MB after transcoding is refused and nothing is sent', async ({ page }) => {

@@ -41,6 +41,7 @@ export async function transcodeToMp4(
       input,
       output,
       tracks: 'primary',
+      ...(settings.maxSeconds !== undefined && { trim: { end: settings.maxSeconds } }),
       video: (track) => {
         const size = fitWithin(
           { width: track.displayWidth, height: track.displayHeight },

@@ -4,7 +4,7 @@ import { VideoCapturePort } from './video-capture';
 
 /**
  * A file input stands in for the camera and the album; a phone browser offers its camera for `capture`.
- * A browser cannot cap a clip's length, so a recorded clip is as long as the user made it.
+ * A browser cannot cap a clip's length: the caller trims a recorded clip when it transcodes it.
  */
 @Injectable()
 export class WebVideoCapture extends VideoCapturePort {

@@ -13,6 +13,8 @@ export interface TranscodeSettings {
   readonly audioSampleRate: number;
   /** Bits per second. */
   readonly audioBitrate: number;
+  /** Only the start of a longer video is kept. */
+  readonly maxSeconds?: number;
 }
 
 export interface VideoInfo {

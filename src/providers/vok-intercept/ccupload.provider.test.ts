@@ -145,6 +145,7 @@ describe('CcuploadProvider', () => {
     t.transcoder.outputSize = VIDEO_SIZE_LIMIT * 3;
     expect(await pass('capture')).toBe('VID42');
     expect(t.capture.recordLimits).toEqual([60]);
+    expect(t.transcoder.calls[0].settings.maxSeconds).toBe(60);
     expect(t.permissions.requests).toEqual([]);
   });
 

@@ -94,8 +94,9 @@ export class CcuploadProvider {
     if (this.native.isAndroid() && !(await this.permissions.request(['storage']))) return undefined;
     const clip = await this.pick(() => this.capture.record(CAPTURE_MAX_SECONDS));
     if (!clip) return undefined;
-    const video = await this.transcodeVideo(clip);
-    // the capture itself keeps a clip short, so its size is not checked
+    // a phone's capture stops at the limit, a browser's cannot: the transcoder keeps only that much
+    const video = await this.transcodeVideo(clip, CAPTURE_MAX_SECONDS);
+    // the capture keeps a clip short, so its size is not checked
     return video && this.vokVideoUpload(video);
   }
 
@@ -123,11 +124,12 @@ export class CcuploadProvider {
     }
   }
 
-  private async transcodeVideo(source: string): Promise<CurrentVideo | undefined> {
+  private async transcodeVideo(source: string, maxSeconds?: number): Promise<CurrentVideo | undefined> {
     this.native.showLoading('视频处理中');
     const outputName = String(Date.now());
     try {
-      const address = await this.transcoder.transcode(source, { ...TRANSCODE, outputName }, (done) =>
+      const settings = { ...TRANSCODE, outputName, ...(maxSeconds !== undefined && { maxSeconds }) };
+      const address = await this.transcoder.transcode(source, settings, (done) =>
         this.native.setLoadingText(`视频处理中 ${percent(done)}%`),
       );
       return { outputName, address };
