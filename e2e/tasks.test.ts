@@ -75,7 +75,8 @@ test.describe('homework after-class tasks', () => {
 
     // shared, collapsible
     const shared = tasksTab(page).getByRole('region', { name: '老师分享的优秀作业' });
-    await expect(shared.getByText('Leo的任务成果')).toHaveCount(2);
+    await expect(shared.getByText('Leo的任务成果')).toHaveCount(4);
+    await expect(shared.getByRole('region', { name: '作业内容' })).toContainText('Nice to meet you!');
     const toggle = shared.getByRole('button', { name: '老师分享的优秀作业' });
     await toggle.click();
     await expect(toggle).toHaveAttribute('aria-expanded', 'false');

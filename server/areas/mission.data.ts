@@ -4,7 +4,7 @@ import { MISSION_ANSWERS, MISSION_ITEMS } from './mission.seed-rows';
 /** The after-class tasks of the themes and the answers to them. */
 export const missionData: DataArea = {
   name: 'mission',
-  version: 1,
+  version: 2,
   schema: [
     `CREATE TABLE mission_items (
       id INTEGER PRIMARY KEY,

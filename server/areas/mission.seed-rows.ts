@@ -86,6 +86,27 @@ export const MISSION_ANSWERS: readonly SeedMissionAnswer[] = [
     shared: true,
     hoursAgo: 29,
   },
+  {
+    id: 7015,
+    themeId: HELLO,
+    studentId: 2003,
+    owner: 'STUDENT',
+    type: 'TEXT',
+    content: 'Hello! My name is Leo. I am seven.\nHello, Mum! Hello, Dad!\nNice to meet you!',
+    shared: true,
+    hoursAgo: 28,
+  },
+  {
+    id: 7016,
+    themeId: HELLO,
+    studentId: 2003,
+    owner: 'STUDENT',
+    type: 'VIDEO',
+    video: media('answer-video.mp4'),
+    cover: media('task-video-cover.jpg'),
+    shared: true,
+    hoursAgo: 27,
+  },
   // shared and also part of Tom's conversation
   {
     id: 7003,

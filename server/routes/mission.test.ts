@@ -87,7 +87,14 @@ describe('mission area', () => {
     expect(missions.map((item) => item.type)).toEqual(['TEXT', 'IMAGE', 'AUDIO', 'VIDEO']);
     expect(missions[2]).toMatchObject({ fileurl: `${FILES}tasks/task-voice.mp3`, filerealtime: 3 });
     expect(missions[3]?.videocover).toBe(`${FILES}tasks/task-video-cover.jpg`);
-    expect(perfectanswers.map((answer) => answer.recordid)).toEqual([7001, 7002, 7003]);
+    expect(perfectanswers.map((answer) => answer.contenttype)).toEqual([
+      'IMAGE',
+      'AUDIO',
+      'TEXT',
+      'VIDEO',
+      'AUDIO',
+    ]);
+    expect(perfectanswers.at(-1)?.recordid).toBe(7003);
     expect(answers.every((answer) => answer.studentid === TOM)).toBe(true);
     // shared and in the conversation at once
     expect(answers.find((answer) => answer.recordid === 7003)).toMatchObject({ commentlevel: 'CL01' });
