@@ -126,10 +126,8 @@ test.describe('homework after-class tasks', () => {
         fileName?: string,
       ) {
         parts.push([name, value instanceof File ? value.name : String(fileName ?? '')]);
-        return fileName === undefined
-          ? append.call(this, name, value)
-          : append.call(this, name, value as Blob, fileName);
-      } as typeof FormData.prototype.append;
+        Reflect.apply(append, this, [name, value, fileName].slice(0, fileName === undefined ? 2 : 3));
+      } as FormData['append'];
     });
     await openTasks(page);
     const upload = page.waitForRequest((request) =>
