@@ -1,7 +1,10 @@
 // Runs in headless Chromium: the app's own MD5 and transcoding code on files the bench serves.
 import { BlobSource } from 'mediabunny';
 import { transcodeToMp4 } from '../src/platform/mediabunny-transcode';
-import { streamedMd5 } from '../src/platform/streamed-md5';
+import { md5InWorker } from '../src/platform/md5-in-worker';
+
+/** Where the bench put the bundled MD5 worker of the app. */
+declare const MD5_WORKER_URL: string;
 
 const SETTINGS = {
   outputName: 'bench',
@@ -23,7 +26,7 @@ Object.assign(window, {
   async benchMd5(path: string): Promise<{ seconds: number; md5: string }> {
     const file = await localBlob(path);
     const start = performance.now();
-    const md5 = await streamedMd5(file.stream());
+    const md5 = await md5InWorker(file.stream(), new Worker(MD5_WORKER_URL, { type: 'module' }));
     return { seconds: (performance.now() - start) / 1000, md5 };
   },
   async benchTranscode(path: string): Promise<{ seconds: number; bytes: number }> {

@@ -90,14 +90,18 @@ export async function runMediaBench() {
       '-shortest',
       clip,
     ]);
-    await build({
-      entryPoints: [join(root, 'bench/media-page.ts')],
-      bundle: true,
-      format: 'esm',
-      outfile: join(dir, 'page.js'),
-      tsconfig: join(root, 'tsconfig.app.json'),
-      logLevel: 'error',
-    });
+    const bundle = (entry, outfile, define = {}) =>
+      build({
+        entryPoints: [join(root, entry)],
+        bundle: true,
+        format: 'esm',
+        outfile: join(dir, outfile),
+        tsconfig: join(root, 'tsconfig.app.json'),
+        define,
+        logLevel: 'error',
+      });
+    await bundle('src/platform/md5.worker.ts', 'md5-worker.js');
+    await bundle('bench/media-page.ts', 'page.js', { MD5_WORKER_URL: '"/md5-worker.js"' });
     writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="page.js"></script>');
 
     // md5sum reads the file from the page cache, as the browser reads its blob from memory
