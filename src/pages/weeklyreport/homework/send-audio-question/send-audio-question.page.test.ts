@@ -101,6 +101,19 @@ describe('SendAudioQuestiomPage', () => {
     expect(bed.fakes.loadings.visible()).toHaveLength(1);
   });
 
+  it('does not close the screen below when the page was left before the reply came', async () => {
+    await tap('开始录制');
+    await seconds(2);
+    await tap('停止录制');
+    transfer.answerUpload(JSON.stringify({ status: 200, fileurl: 'u' }));
+    await tap('保存提交');
+    const [reply] = bed.take(REPLY);
+    fixture.destroy();
+    reply.flush(JSON.stringify({ status: 200 }));
+    expect(published).toHaveLength(1);
+    expect(bed.nav.pop).not.toHaveBeenCalled();
+  });
+
   it('cycles the frames 2, 3, 1 every 300 ms while recording', async () => {
     await tap('开始录制');
     const seen: (string | null | undefined)[] = [];

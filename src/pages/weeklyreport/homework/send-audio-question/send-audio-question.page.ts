@@ -136,7 +136,8 @@ export class SendAudioQuestiomPage implements OnDestroy {
           andioTime: seconds,
           audioUrl: path,
         });
-        void this.nav.pop();
+        // gone already (the phone's back button): popping now would close the homework screen
+        if (!this.left) void this.nav.pop();
       },
       error: () => undefined,
     });
