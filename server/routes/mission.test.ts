@@ -16,7 +16,7 @@ import {
   UNKNOWN_THEME_MSG,
   lengthText,
 } from './mission';
-import { BAD_FILETYPE_MSG, NOT_PICTURE_MSG, NO_FILE_MSG } from './mission-upload';
+import { BAD_FILETYPE_MSG, NOT_PICTURE_MSG, NO_FILE_MSG, TOO_LARGE_MSG } from './mission-upload';
 
 const FILES = 'http://localhost:80/files/';
 const HELLO = 5001;
@@ -215,6 +215,7 @@ describe('mission area', () => {
     ['of an unknown file type', 'VIDEO', picture, {}, 500, BAD_FILETYPE_MSG],
     ['under another part name', 'IMAGE', picture, { field: 'upload' }, 500, NO_FILE_MSG],
     ['of a voice as a picture', 'IMAGE', voice, {}, 500, NOT_PICTURE_MSG],
+    ['over 20 MB', 'IMAGE', Buffer.concat([picture, Buffer.alloc(20 * 1024 * 1024)]), {}, 500, TOO_LARGE_MSG],
   ] as const)('refuses an upload %s', async (_case, fileType, bytes, options, status, msg) => {
     const answer = await upload(fileType, bytes, { authorization: header, ...options });
     expect(answer.json()).toMatchObject({ status, ...(msg && { msg }) });
