@@ -24,8 +24,8 @@ export class WebAudioRecorder extends AudioRecorderPort {
   private current?: Promise<RecordingSession | undefined>;
 
   async start(): Promise<void> {
-    await this.release();
-    const opening = openSession();
+    // taken at once, so a stop right after this start finds the new recording, not the old one
+    const opening = this.take().then(endSession).then(openSession);
     this.current = opening.catch(() => undefined);
     await opening;
   }
@@ -40,17 +40,20 @@ export class WebAudioRecorder extends AudioRecorderPort {
   }
 
   async release(): Promise<void> {
-    const session = await this.take();
-    if (!session) return;
-    if (session.recorder.state !== 'inactive') session.recorder.stop();
-    endStream(session.stream);
+    endSession(await this.take());
   }
 
-  private async take(): Promise<RecordingSession | undefined> {
-    const pending = this.current;
+  private take(): Promise<RecordingSession | undefined> {
+    const pending = this.current ?? Promise.resolve(undefined);
     this.current = undefined;
     return pending;
   }
+}
+
+function endSession(session: RecordingSession | undefined): void {
+  if (!session) return;
+  if (session.recorder.state !== 'inactive') session.recorder.stop();
+  endStream(session.stream);
 }
 
 async function openSession(): Promise<RecordingSession> {
