@@ -90,10 +90,13 @@ describe('VoicePlayback', () => {
     expect(audio.created.map((player) => player.released)).toEqual([true]);
   });
 
-  it('does nothing for a voice without an address', () => {
+  it('does nothing for a voice without an address, and the voice that plays still ends on time', () => {
     voices.toggle('task', 1, 't1.mp3', 5);
+    vi.advanceTimersByTime(2000);
     voices.toggle('task', 3, '', 0);
     expect(playing()).toEqual([['task', 1]]);
+    vi.advanceTimersByTime(3000);
+    expect(playing()).toEqual([]);
   });
 
   it.each([

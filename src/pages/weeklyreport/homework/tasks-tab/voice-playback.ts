@@ -51,15 +51,15 @@ export class VoicePlayback implements OnDestroy {
 
   /** A tap on a bubble: starts its voice, or stops it when it is the one playing. */
   toggle(list: VoiceList, key: RecordId, url: string, length: number | undefined): void {
-    this.cancelTick();
     const entry = this.lists()[list].find((candidate) => candidate.key === key);
-    if (!entry) return;
+    // a bubble that can play nothing leaves the voice that plays, and its tick, alone
+    if (!entry || (!entry.playing && !url)) return;
+    this.cancelTick();
     if (entry.playing) {
       this.setPlaying(list, key, false);
       this.releasePlayer();
       return;
     }
-    if (!url) return;
     this.stopAll();
     const player = this.audio.create(url);
     this.player = player;
