@@ -203,6 +203,27 @@ test.describe('voice and video answers', () => {
     expect(new Set(sources).size).toBe(2);
   });
 
+  test('a cloud that does not say "success", and a file that is no video, end with an alert', async ({
+    page,
+  }) => {
+    test.setTimeout(45_000);
+    await openTasks(page);
+    const replies: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('stu/question/reply/mission')) replies.push(request.url());
+    });
+    await page.route('**/cloud/upload?ccvid=*', (route) => route.fulfill({ status: 200, body: 'fail' }));
+    await chooseVideo(page, CLIP_WEBM);
+    expect(await alertText(page)).toBe('视频上传失败请稍后再试');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+
+    await chooseVideo(page, join(process.cwd(), 'server/media/tasks/answer-picture.jpg'));
+    expect(await alertText(page)).toBe('无法识别该视频文件');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    expect(replies).toEqual([]);
+  });
+
   test('a chosen video over 100 MB after transcoding is refused and nothing is sent', async ({ page }) => {
     test.setTimeout(45_000);
     // The transcoder really runs; only the size of its MPEG-4 result reads as 100 MB and one byte.

@@ -3,6 +3,8 @@ import { failureText } from './failure-text';
 import { fitWithin } from './picture-size';
 import { TranscodeError, TranscodeSettings } from './video-transcoder';
 
+const NOT_A_VIDEO = '无法识别该视频文件';
+
 let aacReady: Promise<void> | undefined;
 
 /** Chromium on Linux (and some web views) ships no AAC encoder: the WebAssembly one stands in. */
@@ -76,6 +78,10 @@ export async function transcodeToMp4(
     if (!target.buffer) throw new TranscodeError('视频处理失败');
     return target.buffer;
   } catch (failure) {
-    throw failure instanceof TranscodeError ? failure : new TranscodeError(failureText(failure));
+    if (failure instanceof TranscodeError) throw failure;
+    const { UnsupportedInputFormatError } = await import('mediabunny');
+    throw new TranscodeError(
+      failure instanceof UnsupportedInputFormatError ? NOT_A_VIDEO : failureText(failure),
+    );
   }
 }
