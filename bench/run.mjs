@@ -53,3 +53,4 @@ console.log(`files             ${String(ours.files).padEnd(14)}${String(base.fil
 
 console.log('');
 await runLighthouse();
+await (await import('./media.mjs')).runMediaBench();

@@ -15,4 +15,6 @@ export interface ServerContext {
   readonly publicBase: () => string;
   /** Key of the SMS code hashes, derived from the session secret. */
   readonly codeKey: Buffer;
+  /** Uploaded files, served by the file server under /files/ as their path in this folder. */
+  readonly filesDir: string;
 }

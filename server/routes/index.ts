@@ -4,8 +4,10 @@ import { authRoutes } from './auth';
 import { familyRoutes } from './family';
 import { lessonsRoutes } from './lessons';
 import { messageRoutes } from './message';
+import { missionRoutes } from './mission';
 import { reddotRoutes } from './reddot';
 import { scheduleRoutes } from './schedule';
+import { videoRoutes } from './video';
 
 /** Every area of the application API; a new area is one file here and one entry in this list. */
 export const apiAreas: readonly RouteArea[] = [
@@ -16,4 +18,6 @@ export const apiAreas: readonly RouteArea[] = [
   lessonsRoutes,
   accountRoutes,
   familyRoutes,
+  missionRoutes,
+  videoRoutes,
 ];

@@ -3,6 +3,12 @@ import { Capacitor } from '@capacitor/core';
 import { AppVersionPort } from './app-version';
 import { NativeAppVersion } from './app-version.native';
 import { WebAppVersion } from './app-version.web';
+import { AudioPlayerPort } from './audio-player';
+import { NativeAudioPlayer } from './audio-player.native';
+import { WebAudioPlayer } from './audio-player.web';
+import { AudioTrackPlayerPort } from './audio-track-player';
+import { NativeAudioTrackPlayer } from './audio-track-player.native';
+import { WebAudioTrackPlayer } from './audio-track-player.web';
 import { CameraPort } from './camera';
 import { NativeCamera } from './camera.native';
 import { WebCamera } from './camera.web';
@@ -38,6 +44,21 @@ import { WebSplashScreen } from './splash-screen.web';
 import { StatusBarPort } from './status-bar';
 import { NativeStatusBar } from './status-bar.native';
 import { WebStatusBar } from './status-bar.web';
+import { AudioRecorderPort } from './audio-recorder';
+import { NativeAudioRecorder } from './audio-recorder.native';
+import { WebAudioRecorder } from './audio-recorder.web';
+import { FileMd5Port } from './file-md5';
+import { NativeFileMd5 } from './file-md5.native';
+import { WebFileMd5 } from './file-md5.web';
+import { PermissionsPort } from './permissions';
+import { NativePermissions } from './permissions.native';
+import { WebPermissions } from './permissions.web';
+import { VideoCapturePort } from './video-capture';
+import { NativeVideoCapture } from './video-capture.native';
+import { WebVideoCapture } from './video-capture.web';
+import { VideoTranscoderPort } from './video-transcoder';
+import { NativeVideoTranscoder } from './video-transcoder.native';
+import { WebVideoTranscoder } from './video-transcoder.web';
 
 const NATIVE_ADAPTERS: Provider[] = [
   { provide: KeyValueStore, useClass: NativeKeyValueStore },
@@ -53,6 +74,13 @@ const NATIVE_ADAPTERS: Provider[] = [
   { provide: PushPluginRegistry, useClass: NativePushPluginRegistry },
   { provide: AppVersionPort, useClass: NativeAppVersion },
   { provide: ExternalOpenerPort, useClass: WindowExternalOpener },
+  { provide: AudioPlayerPort, useClass: NativeAudioPlayer },
+  { provide: AudioTrackPlayerPort, useClass: NativeAudioTrackPlayer },
+  { provide: AudioRecorderPort, useClass: NativeAudioRecorder },
+  { provide: PermissionsPort, useClass: NativePermissions },
+  { provide: VideoCapturePort, useClass: NativeVideoCapture },
+  { provide: VideoTranscoderPort, useClass: NativeVideoTranscoder },
+  { provide: FileMd5Port, useClass: NativeFileMd5 },
 ];
 
 const WEB_ADAPTERS: Provider[] = [
@@ -69,6 +97,13 @@ const WEB_ADAPTERS: Provider[] = [
   { provide: PushPluginRegistry, useClass: WebPushPluginRegistry },
   { provide: AppVersionPort, useClass: WebAppVersion },
   { provide: ExternalOpenerPort, useClass: WindowExternalOpener },
+  { provide: AudioPlayerPort, useClass: WebAudioPlayer },
+  { provide: AudioTrackPlayerPort, useClass: WebAudioTrackPlayer },
+  { provide: AudioRecorderPort, useClass: WebAudioRecorder },
+  { provide: PermissionsPort, useClass: WebPermissions },
+  { provide: VideoCapturePort, useClass: WebVideoCapture },
+  { provide: VideoTranscoderPort, useClass: WebVideoTranscoder },
+  { provide: FileMd5Port, useClass: WebFileMd5 },
 ];
 
 /** One adapter per device facility, chosen once: the phone's plugins inside the app, browser APIs outside. */

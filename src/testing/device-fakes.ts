@@ -2,8 +2,11 @@ import { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Platform } from '@ionic/angular/platform';
+import { AudioPlayerPort } from '@platform/audio-player';
+import { AudioTrackPlayerPort } from '@platform/audio-track-player';
 import { CameraPort } from '@platform/camera';
 import { FileSystemPort } from '@platform/file-system';
+import { FileTransferPort } from '@platform/file-transfer';
 import { KeyValueStore } from '@platform/key-value-store';
 import { KeyboardPort } from '@platform/keyboard';
 import { LocationPort } from '@platform/location';
@@ -13,8 +16,11 @@ import { ScreenOrientationPort } from '@platform/screen-orientation';
 import { SplashScreenPort } from '@platform/splash-screen';
 import { StatusBarPort } from '@platform/status-bar';
 import { FakeAlertController } from './fake-alert-controller';
+import { FakeAudioPlayer } from './fake-audio-player';
+import { FakeAudioTrackPlayer } from './fake-audio-track-player';
 import { FakeCamera } from './fake-camera';
 import { FakeFileSystem } from './fake-file-system';
+import { FakeFileTransfer } from './fake-file-transfer';
 import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeKeyboard } from './fake-keyboard';
 import { FakeLoadingController } from './fake-loading-controller';
@@ -42,6 +48,9 @@ export function createDeviceFakes(...platforms: PlatformName[]) {
     fileSystem: new FakeFileSystem(),
     location: new FakeLocation(),
     push: new FakePushPluginRegistry(),
+    transfer: new FakeFileTransfer(),
+    audio: new FakeAudioPlayer(),
+    tracks: new FakeAudioTrackPlayer(),
   };
   const providers: Provider[] = [
     { provide: Platform, useValue: fakes.platform },
@@ -57,6 +66,9 @@ export function createDeviceFakes(...platforms: PlatformName[]) {
     { provide: FileSystemPort, useValue: fakes.fileSystem },
     { provide: LocationPort, useValue: fakes.location },
     { provide: PushPluginRegistry, useValue: fakes.push },
+    { provide: FileTransferPort, useValue: fakes.transfer },
+    { provide: AudioPlayerPort, useValue: fakes.audio },
+    { provide: AudioTrackPlayerPort, useValue: fakes.tracks },
   ];
   return { ...fakes, providers };
 }

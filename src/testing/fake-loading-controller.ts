@@ -19,6 +19,8 @@ export class FakeLoading {
   presented = false;
   dismissed = false;
   removed = false;
+  message?: string;
+  readonly attributes = new Map<string, string>();
 
   constructor(
     readonly options: LoadingOptions,
@@ -33,6 +35,10 @@ export class FakeLoading {
   async dismiss(): Promise<boolean> {
     this.dismissed = true;
     return true;
+  }
+
+  setAttribute(name: string, value: string): void {
+    this.attributes.set(name, value);
   }
 
   remove(): void {

@@ -184,7 +184,8 @@ export class HttpService {
     return { ...options, headers };
   }
 
-  private sessionHeader(): string {
+  /** The session header's value; uploads that leave through the file-transfer port carry it too. */
+  sessionHeader(): string {
     const record = this.storage.readUserInfo() ?? {};
     const session: Record<string, unknown> = {};
     for (const field of SESSION_FIELDS) if (record[field] !== undefined) session[field] = record[field];

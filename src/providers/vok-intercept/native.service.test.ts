@@ -160,6 +160,24 @@ describe('NativeService loading indicator', () => {
     expect(fakes.loadings.visible()).toHaveLength(1);
   });
 
+  it('shows a progress text on the open indicator, also one asked for while it was being created', async () => {
+    fakes.loadings.creating.closed = true;
+    native.showLoading();
+    native.setLoadingText('视频处理中 10%');
+    fakes.loadings.creating.release();
+    await settle();
+    const loading = fakes.loadings.loadings[0];
+    expect(loading.message).toBe('视频处理中 10%');
+    native.setLoadingText('视频上传中 80%');
+    expect(loading.message).toBe('视频上传中 80%');
+    expect(loading.attributes.get('aria-label')).toBe('视频上传中 80%');
+    native.hideLoading();
+    native.setLoadingText('ignored');
+    await settle();
+    expect(loading.message).toBe('视频上传中 80%');
+    expect(fakes.loadings.visible()).toEqual([]);
+  });
+
   it('does nothing visible on a hide with no indicator open', async () => {
     native.hideLoading();
     await settle();

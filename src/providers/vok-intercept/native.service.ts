@@ -22,6 +22,8 @@ const FIXED_POSITION: UserPosition = { lng: 113.350912, lat: 23.119495 };
 interface LoadingSession {
   hidden: boolean;
   element?: HTMLIonLoadingElement;
+  /** Text asked for while the indicator was still being created. */
+  text?: string;
 }
 
 /** Dialogs, the loading indicator and the device facilities screens use. */
@@ -85,6 +87,14 @@ export class NativeService {
     session.hidden = true;
     // an indicator still being created or presented is closed by presentLoading once it is up
     void session.element?.dismiss();
+  }
+
+  /** Changes the text of the open indicator (progress of long work); nothing when none is open. */
+  setLoadingText(text: string): void {
+    const session = this.loading;
+    if (!session) return;
+    session.text = text;
+    if (session.element) showText(session.element, text);
   }
 
   getPicture(options: Partial<PictureOptions> = {}): Promise<string | undefined> {
@@ -189,7 +199,10 @@ export class NativeService {
       if (session.hidden) return element.remove();
       await element.present();
       if (session.hidden) await element.dismiss();
-      else session.element = element;
+      else {
+        session.element = element;
+        if (session.text !== undefined) showText(element, session.text);
+      }
     } catch (failure) {
       if (this.loading === session) this.loading = undefined;
       this.logger.log(failure, '显示加载提示失败');
@@ -219,4 +232,9 @@ export class NativeService {
     }
     return undefined;
   }
+}
+
+function showText(element: HTMLIonLoadingElement, text: string): void {
+  element.message = text;
+  element.setAttribute('aria-label', text);
 }

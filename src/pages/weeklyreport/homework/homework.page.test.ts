@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { EventBus, EventHandler } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
+import { NativeService } from '@providers/vok-intercept/native.service';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { HomeworkPage } from './homework.page';
 
@@ -424,6 +425,23 @@ describe('HomeworkPage', () => {
       TestBed.inject(EventBus).subscribe(EventTopics.goThenClass, (payload) => published.push(payload));
       element().querySelector<HTMLElement>('.back-button')?.click();
       expect(published).toEqual([{ classId: undefined, classNoSub: undefined }]);
+    });
+
+    it('refreshes the tasks of the ids "homework-question" names, which closes the loading indicator', async () => {
+      await open({ tabFlag: 'taskTwo' });
+      bed.answer(FLAG, ok({ practicepublishflag: 'Y' }));
+      bed.answer('stu/question/mission/list', ok({ missions: [{ id: 1, type: 'TEXT', text: 'say hello' }] }));
+      await rendered();
+      expect(element().querySelector('homework-task-footer')).not.toBeNull();
+      // the voice answer page leaves its indicator up for this refresh
+      TestBed.inject(NativeService).showLoading();
+      TestBed.inject(EventBus).publish(EventTopics.homeworkQuestion, { themeId: 5002, studentId: 2002 });
+      const [refresh] = bed.take('stu/question/mission/list');
+      expect(refresh?.request.body).toEqual({ studentId: 2002, themeId: 5002 });
+      refresh?.flush(JSON.stringify(ok({ missions: [] })));
+      await rendered();
+      expect(bed.fakes.loadings.visible()).toEqual([]);
+      expect(element().querySelector('homework-task-footer')).toBeNull();
     });
 
     it('listens to "homework-question" while it exists', async () => {

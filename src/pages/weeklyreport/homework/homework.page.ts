@@ -12,6 +12,7 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { EventBus, EventPayload } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
@@ -30,6 +31,10 @@ import { HomeworkTab, readTabFlag } from './homework-tab';
 import { firstUnanswered, getAnswerString } from './practice-answers';
 import { HomeworkPracticeTabComponent } from './practice-tab/homework-practice-tab.component';
 import { HomeworkTabStripComponent } from './tab-strip/homework-tab-strip.component';
+import { HomeworkTaskFooterComponent } from './tasks-tab/homework-task-footer.component';
+import { HomeworkTasksTabComponent } from './tasks-tab/homework-tasks-tab.component';
+import { TasksTabStore } from './tasks-tab/tasks-tab.store';
+import { VoicePlayback } from './tasks-tab/voice-playback';
 
 const NO_TEXT_REFUSAL = '网络异常请稍后再试';
 
@@ -48,7 +53,11 @@ const NO_TEXT_REFUSAL = '网络异常请稍后再试';
     HomeworkEmptyStateComponent,
     HomeworkPracticeTabComponent,
     RichTextComponent,
+    HomeworkTasksTabComponent,
+    IonFooter,
+    HomeworkTaskFooterComponent,
   ],
+  providers: [TasksTabStore, VoicePlayback],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomeworkPage implements OnInit {
@@ -59,6 +68,7 @@ export class HomeworkPage implements OnInit {
   private readonly events = inject(EventBus);
   private readonly storage = inject(StorageService);
   private readonly destroyRef = inject(DestroyRef);
+  protected readonly tasks = inject(TasksTabStore);
 
   /** The theme id. */
   readonly weeklyReprotId = input<unknown>();
@@ -100,6 +110,11 @@ export class HomeworkPage implements OnInit {
   ngOnInit(): void {
     this.themeId.set(idOf(this.weeklyReprotId()));
     this.selectedTab.set(readTabFlag(this.tabFlag()));
+    this.tasks.attach({
+      themeId: this.themeId,
+      studentId: this.childId,
+      scrollToBottom: (duration) => void this.content().scrollToBottom(duration),
+    });
     const stop = this.events.subscribe(EventTopics.homeworkQuestion, (payload) =>
       this.takeQuestionIds(payload),
     );
@@ -147,7 +162,7 @@ export class HomeworkPage implements OnInit {
   private loadTab(tab: HomeworkTab): void {
     if (tab === 'studyContent') this.getStudyContent();
     else if (tab === 'taskOne') this.getTaskOne();
-    // the after-class tasks tab brings its own loading
+    else this.tasks.getTaskTwo();
   }
 
   private getStudyContent(): void {
@@ -207,6 +222,7 @@ export class HomeworkPage implements OnInit {
   private takeQuestionIds(payload: EventPayload): void {
     this.themeId.set(idOf(payload?.['themeId']));
     this.childId.set(idOf(payload?.['studentId']));
+    this.tasks.getTaskTwoLoading();
   }
 
   /** These loads show the server's own text; an answer without one still says what happened. */

@@ -1,0 +1,38 @@
+// Runs in headless Chromium: the app's own MD5 and transcoding code on files the bench serves.
+import { BlobSource } from 'mediabunny';
+import { transcodeToMp4 } from '../src/platform/mediabunny-transcode';
+import { md5InWorker } from '../src/platform/md5-in-worker';
+
+/** Where the bench put the bundled MD5 worker of the app. */
+declare const MD5_WORKER_URL: string;
+
+const SETTINGS = {
+  outputName: 'bench',
+  width: 960,
+  height: 540,
+  videoBitrate: 1_000_000,
+  frameRate: 24,
+  audioChannels: 2,
+  audioSampleRate: 44_100,
+  audioBitrate: 128_000,
+};
+
+async function localBlob(path: string): Promise<Blob> {
+  return (await fetch(path)).blob();
+}
+
+Object.assign(window, {
+  /** Seconds to hash the served file once it is a local file, as a chosen or transcoded video is. */
+  async benchMd5(path: string): Promise<{ seconds: number; md5: string }> {
+    const file = await localBlob(path);
+    const start = performance.now();
+    const md5 = await md5InWorker(file.stream(), new Worker(MD5_WORKER_URL, { type: 'module' }));
+    return { seconds: (performance.now() - start) / 1000, md5 };
+  },
+  async benchTranscode(path: string): Promise<{ seconds: number; bytes: number }> {
+    const input = await localBlob(path);
+    const start = performance.now();
+    const output = await transcodeToMp4(new BlobSource(input), SETTINGS);
+    return { seconds: (performance.now() - start) / 1000, bytes: output.byteLength };
+  },
+});

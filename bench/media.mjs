@@ -1,0 +1,181 @@
+// MD5 of a 100 MB file and transcoding of a 10-second 720p clip in headless Chromium, next to md5sum
+// and ffmpeg with the same settings, as ratios.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { createReadStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { build } from 'esbuild';
+import { chromium } from '@playwright/test';
+
+const root = new URL('..', import.meta.url).pathname;
+const MB = 1024 * 1024;
+
+function seconds(run) {
+  const start = process.hrtime.bigint();
+  run();
+  return Number(process.hrtime.bigint() - start) / 1e9;
+}
+
+/** The best of a few runs: these machines are shared and noisy. */
+async function best(times, run) {
+  let fastest;
+  for (let i = 0; i < times; i++) {
+    const result = await run();
+    if (!fastest || result.seconds < fastest.seconds) fastest = result;
+  }
+  return fastest;
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+function hasFfmpeg() {
+  return spawnSync('ffmpeg', ['-version']).status === 0;
+}
+
+function serve(dir) {
+  const server = createServer((request, response) => {
+    const name = decodeURIComponent(new URL(request.url, 'http://x').pathname.slice(1)) || 'index.html';
+    const type = name.endsWith('.js')
+      ? 'text/javascript'
+      : name.endsWith('.html')
+        ? 'text/html'
+        : 'application/octet-stream';
+    response.writeHead(200, { 'content-type': type });
+    createReadStream(join(dir, name))
+      .on('error', () => response.end())
+      .pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+export async function runMediaBench() {
+  if (!hasFfmpeg()) {
+    console.log('media: ffmpeg is missing (apt-get install ffmpeg); MD5 and transcoding not measured');
+    return;
+  }
+  const dir = mkdtempSync(join(tmpdir(), 'vok-bench-media-'));
+  try {
+    const file = join(dir, 'hundred.bin');
+    writeFileSync(file, randomBytes(100 * MB));
+    const clip = join(dir, 'clip-720p.mp4');
+    execFileSync('ffmpeg', [
+      '-loglevel',
+      'error',
+      '-y',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=s=1280x720:r=30:d=10',
+      '-f',
+      'lavfi',
+      '-i',
+      'sine=f=440:d=10:sample_rate=48000',
+      '-c:v',
+      'libx264',
+      '-b:v',
+      '4M',
+      '-pix_fmt',
+      'yuv420p',
+      '-c:a',
+      'aac',
+      '-ac',
+      '2',
+      '-shortest',
+      clip,
+    ]);
+    const bundle = (entry, outfile, define = {}) =>
+      build({
+        entryPoints: [join(root, entry)],
+        bundle: true,
+        format: 'esm',
+        outfile: join(dir, outfile),
+        tsconfig: join(root, 'tsconfig.app.json'),
+        define,
+        logLevel: 'error',
+      });
+    await bundle('src/platform/md5.worker.ts', 'md5-worker.js');
+    await bundle('bench/media-page.ts', 'page.js', { MD5_WORKER_URL: '"/md5-worker.js"' });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="page.js"></script>');
+
+    // md5sum reads the file from the page cache, as the browser reads its blob from memory
+    readFileSync(file);
+    let nativeMd5 = '';
+    const md5sumSeconds = Math.min(
+      ...[1, 2, 3].map(() =>
+        seconds(() => (nativeMd5 = execFileSync('md5sum', [file], { encoding: 'utf8' }).split(' ')[0])),
+      ),
+    );
+    const ffmpegSeconds = Math.min(
+      ...[1, 2].map(() =>
+        seconds(() =>
+          execFileSync('ffmpeg', [
+            '-loglevel',
+            'error',
+            '-y',
+            '-i',
+            clip,
+            '-vf',
+            'scale=960:540',
+            '-c:v',
+            'libx264',
+            '-b:v',
+            '1000000',
+            '-r',
+            '24',
+            '-c:a',
+            'aac',
+            '-ac',
+            '2',
+            '-ar',
+            '44100',
+            '-b:a',
+            '128000',
+            '-movflags',
+            '+faststart',
+            join(dir, 'ffmpeg-out.mp4'),
+          ]),
+        ),
+      ),
+    );
+
+    const server = await serve(dir);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    try {
+      const page = await browser.newPage();
+      await page.goto(`http://127.0.0.1:${server.address().port}/`);
+      await page.waitForFunction(() => 'benchMd5' in globalThis);
+      const md5 = await best(3, () => page.evaluate((path) => globalThis.benchMd5(path), 'hundred.bin'));
+      if (md5.md5 !== nativeMd5) throw new Error(`MD5 differs: ${md5.md5} against md5sum ${nativeMd5}`);
+      const transcode = await best(2, () =>
+        page.evaluate((path) => globalThis.benchTranscode(path), 'clip-720p.mp4'),
+      );
+
+      const rate = (s) => `${(100 / s).toFixed(0)} MB/s`;
+      console.log('\nmedia                      ours (Chromium)   native            ratio      goal');
+      console.log(
+        `MD5 100 MB throughput      ${rate(md5.seconds).padEnd(18)}${rate(md5sumSeconds).padEnd(18)}` +
+          `${(md5sumSeconds / md5.seconds).toFixed(2)}×`.padEnd(11) +
+          '≥ 0.85× md5sum',
+      );
+      console.log(
+        `transcode 10 s 720p        ${`${transcode.seconds.toFixed(2)} s`.padEnd(18)}${`${ffmpegSeconds.toFixed(2)} s`.padEnd(18)}` +
+          `${(transcode.seconds / ffmpegSeconds).toFixed(2)}×`.padEnd(11) +
+          '≤ 2× ffmpeg time',
+      );
+    } finally {
+      await browser.close();
+      server.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await runMediaBench();

@@ -1,0 +1,22 @@
+import { createMD5 } from 'hash-wasm';
+import { Md5Reply, Md5Request } from './md5-worker-protocol';
+
+// Hashes the pieces the page reads, off the page's thread, so reading and hashing overlap.
+const hasher = createMD5().then((md5) => {
+  md5.init();
+  return md5;
+});
+
+const reply = (message: Md5Reply) => postMessage(message);
+
+addEventListener('message', (event: MessageEvent<Md5Request>) => {
+  const request = event.data;
+  void hasher.then((md5) => {
+    if (request.kind === 'piece') {
+      md5.update(new Uint8Array(request.piece));
+      reply({ kind: 'hashed' });
+    } else {
+      reply({ kind: 'digest', digest: md5.digest('hex') });
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import type { Source } from 'mediabunny';
+import { failureText } from './failure-text';
+import { fitWithin } from './picture-size';
+import { TranscodeError, TranscodeSettings } from './video-transcoder';
+
+const NOT_A_VIDEO = '无法识别该视频文件';
+
+let aacReady: Promise<void> | undefined;
+
+/** Chromium on Linux (and some web views) ships no AAC encoder: the WebAssembly one stands in. */
+function ensureAacEncoder(): Promise<void> {
+  aacReady ??= (async () => {
+    const { canEncodeAudio } = await import('mediabunny');
+    if (await canEncodeAudio('aac')) return;
+    const { registerAacEncoder } = await import('@mediabunny/aac-encoder');
+    registerAacEncoder();
+  })();
+  return aacReady;
+}
+
+/** Even sides: H.264 encoders refuse odd ones. */
+function evenSide(side: number): number {
+  return Math.max(2, Math.round(side / 2) * 2);
+}
+
+/**
+ * Transcodes with WebCodecs (browser and phone web views alike) into an MPEG-4 file held in memory,
+ * its index at the front so it plays while it downloads.
+ */
+export async function transcodeToMp4(
+  source: Source,
+  settings: TranscodeSettings,
+  onProgress?: (done: number) => void,
+): Promise<ArrayBuffer> {
+  try {
+    await ensureAacEncoder();
+    const { ALL_FORMATS, BufferTarget, Conversion, Input, Mp4OutputFormat, Output } =
+      await import('mediabunny');
+    const input = new Input({ source, formats: ALL_FORMATS });
+    const target = new BufferTarget();
+    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+    const conversion = await Conversion.init({
+      input,
+      output,
+      tracks: 'primary',
+      ...(settings.maxSeconds !== undefined && { trim: { end: settings.maxSeconds } }),
+      video: (track) => {
+        const size = fitWithin(
+          { width: track.displayWidth, height: track.displayHeight },
+          { width: settings.width, height: settings.height },
+        );
+        return {
+          width: evenSide(size.width),
+          height: evenSide(size.height),
+          fit: 'fill',
+          codec: 'avc',
+          bitrate: settings.videoBitrate,
+          frameRate: settings.frameRate,
+          forceTranscode: true,
+        };
+      },
+      audio: {
+        codec: 'aac',
+        numberOfChannels: settings.audioChannels,
+        sampleRate: settings.audioSampleRate,
+        bitrate: settings.audioBitrate,
+        forceTranscode: true,
+      },
+      showWarnings: false,
+    });
+    if (!conversion.isValid) {
+      throw new TranscodeError(
+        `无法处理该视频 (${conversion.discardedTracks.map((track) => track.reason).join(', ')})`,
+      );
+    }
+    if (onProgress) conversion.onProgress = (done) => onProgress(done);
+    await conversion.execute();
+    if (!target.buffer) throw new TranscodeError('视频处理失败');
+    return target.buffer;
+  } catch (failure) {
+    if (failure instanceof TranscodeError) throw failure;
+    const { UnsupportedInputFormatError } = await import('mediabunny');
+    throw new TranscodeError(
+      failure instanceof UnsupportedInputFormatError ? NOT_A_VIDEO : failureText(failure),
+    );
+  }
+}
