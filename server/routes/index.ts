@@ -6,6 +6,7 @@ import { lessonsRoutes } from './lessons';
 import { messageRoutes } from './message';
 import { reddotRoutes } from './reddot';
 import { scheduleRoutes } from './schedule';
+import { settingsRoutes } from './settings';
 
 /** Every area of the application API; a new area is one file here and one entry in this list. */
 export const apiAreas: readonly RouteArea[] = [
@@ -16,4 +17,5 @@ export const apiAreas: readonly RouteArea[] = [
   lessonsRoutes,
   accountRoutes,
   familyRoutes,
+  settingsRoutes,
 ];
