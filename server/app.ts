@@ -57,6 +57,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
   const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+  const filesDir = options.filesDir ?? defaultFilesDir(options.dbPath);
   if (!hasCurrentSchema(db)) {
     reseed(db, { demoPassword, now: now() });
     app.log.info(`演示数据已生成: ${options.dbPath}`);
@@ -65,6 +66,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     db,
     now,
     demoPassword,
+    filesDir,
     sessions: new SessionKeeper({
       db,
       secret: options.secret,
@@ -102,7 +104,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   }
   const api = new ApiRouter(app, ctx);
   for (const area of apiAreas) area(api, ctx);
-  serveFiles(app, options.filesDir ?? defaultFilesDir(options.dbPath));
+  serveFiles(app, filesDir);
   serveApp(app, options.staticDir);
   return app;
 }

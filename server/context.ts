@@ -9,4 +9,6 @@ export interface ServerContext {
   readonly sessions: SessionKeeper;
   readonly sms: SmsGateway;
   readonly demoPassword: string;
+  /** Where the file server keeps uploads, served under /files/ by their stored path. */
+  readonly filesDir: string;
 }

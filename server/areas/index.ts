@@ -2,7 +2,18 @@ import type { DataArea } from '../data-area';
 import { accountData } from './account.data';
 import { familyData } from './family.data';
 import { lessonsData } from './lessons.data';
+import { oneCardData } from './one-card.data';
+import { profilesData } from './profiles.data';
+import { resultsData } from './results.data';
 import { scheduleData } from './schedule.data';
 
 /** Data areas beyond the core tables, seeded in this order. */
-export const dataAreas: readonly DataArea[] = [scheduleData, lessonsData, accountData, familyData];
+export const dataAreas: readonly DataArea[] = [
+  scheduleData,
+  lessonsData,
+  accountData,
+  familyData,
+  profilesData,
+  resultsData,
+  oneCardData,
+];

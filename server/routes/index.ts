@@ -4,7 +4,10 @@ import { authRoutes } from './auth';
 import { familyRoutes } from './family';
 import { lessonsRoutes } from './lessons';
 import { messageRoutes } from './message';
+import { oneCardRoutes } from './one-card';
+import { profilesRoutes } from './profiles';
 import { reddotRoutes } from './reddot';
+import { resultsRoutes } from './results';
 import { scheduleRoutes } from './schedule';
 import { settingsRoutes } from './settings';
 
@@ -18,4 +21,7 @@ export const apiAreas: readonly RouteArea[] = [
   accountRoutes,
   familyRoutes,
   settingsRoutes,
+  profilesRoutes,
+  resultsRoutes,
+  oneCardRoutes,
 ];
