@@ -48,6 +48,7 @@ export class SignOut {
       // neither the back button nor a swipe may uncover the signed-out shell
       canDismiss: () => Promise.resolve(this.closable.has(modal)),
       cssClass: 'login-modal',
+      htmlAttributes: { 'aria-label': '登录' },
     });
     await modal.present();
     return modal;

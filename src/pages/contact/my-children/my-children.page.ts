@@ -39,6 +39,7 @@ import {
   childrenOf,
   familyMembersOf,
 } from './family-records';
+import { SLIDE_PAGER_STYLES } from './slide-pager-styles';
 
 register();
 
@@ -232,11 +233,11 @@ export class MyChildrenPage implements OnInit {
       Object.assign(slides, {
         modules: [Pagination, A11y],
         pagination: { clickable: true },
+        injectStyles: [SLIDE_PAGER_STYLES],
         a11y: { paginationBulletMessage: '第 {{index}} 个孩子' },
       });
-      slides.addEventListener('swiperslidechangetransitionend', () =>
-        this.slideSettled(slides.swiper.activeIndex),
-      );
+      // the active slide changes once, when the finger lets go; its transition's end is not always reported
+      slides.addEventListener('swiperslidechange', () => this.slideSettled(slides.swiper.activeIndex));
       slides.initialize();
     } else slides.swiper.update();
     // a new list starts on its first child, whose family is the one asked for
