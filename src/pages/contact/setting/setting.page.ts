@@ -42,6 +42,9 @@ import { pushFlagOf, pushNoticeOf } from './push-setting';
     .notice-toggle {
       font-size: 1rem;
       color: var(--vok-text);
+      /* a yellow knob on white would not show which way the switch stands */
+      --track-background-checked: var(--ion-color-primary);
+      --handle-background-checked: var(--ion-color-primary-contrast);
     }
   `,
   imports: [IonHeader, BackHeaderComponent, IonContent, IonList, IonItem, IonToggle],
