@@ -48,8 +48,8 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
     .profile-picture {
       display: block;
       flex: none;
-      width: 4.5rem;
-      height: 4.5rem;
+      width: 72px;
+      height: 72px;
       border-radius: 50%;
       object-fit: cover;
     }
