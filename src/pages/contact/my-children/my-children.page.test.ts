@@ -94,13 +94,39 @@ describe('MyChildrenPage', () => {
     expect(stored()?.studentId).toBe(2002);
   });
 
-  it('a refused family answer keeps the list shown', async () => {
+  it('a refused family answer for the child shown again keeps its list', async () => {
+    const page = await openWith([tom, amy]);
+    answer(page, 'student/parent/list', rows(family));
+    TestBed.inject(EventBus).publish(EventTopics.pageChild, { data: true });
+    answer(page, 'parent/student/list', rows([tom, amy]));
+    answer(page, 'student/parent/list', JSON.stringify({ status: 500, msg: '服务器忙' }));
+    expect(page.field('members')()).toEqual(family);
+    expect(await page.alerts()).toEqual(['服务器忙']);
+  });
+
+  it('a refused family answer for another child leaves no other child’s family under its name', async () => {
     const page = await openWith([tom, amy]);
     answer(page, 'student/parent/list', rows(family));
     page.page.slideSettled(1);
     answer(page, 'student/parent/list', JSON.stringify({ status: 500, msg: '无权查看该学员' }));
-    expect(page.field('members')()).toEqual(family);
+    expect(page.field('members')()).toEqual([]);
+    expect(page.field('studentName')()).toBe('张小雨');
     expect(await page.alerts()).toEqual(['无权查看该学员']);
+  });
+
+  it('after quick swipes only the family of the child on the slide is shown', async () => {
+    const page = await openWith([tom, amy]);
+    const [first] = sent(page, 'student/parent/list');
+    page.page.slideSettled(1);
+    const [second] = sent(page, 'student/parent/list');
+    page.page.slideSettled(0);
+    const [third] = sent(page, 'student/parent/list');
+    const amyFamily = [{ kinshipType: '奶奶', phone: '13700000004', status: 'INACTIVE' }];
+    third.flush(rows(family));
+    second.flush(rows(amyFamily));
+    first.flush(rows([]));
+    expect(page.field('studentName')()).toBe('张小明');
+    expect(page.field('members')()).toEqual(family);
   });
 
   it('keeps one listener per topic however often it is entered, and reloads only on a payload', async () => {

@@ -71,8 +71,9 @@ export class MyChildrenPage implements OnInit {
   protected readonly showPager = computed(() => this.children().length !== 1);
   protected readonly inactive = INACTIVE_MEMBER;
 
-  /** The child whose family is listed, for the re-send control. */
-  private shownStudentId?: number | string;
+  private familyRequests = 0;
+  /** The child the family list belongs to; the re-send control acts for it. */
+  private listedStudentId?: number | string;
   private settledIndex = 0;
   private listening = false;
   /** Bumped by every child list, so the slides go back to the first one once it is drawn. */
@@ -133,7 +134,7 @@ export class MyChildrenPage implements OnInit {
   }
 
   protected resend(member: FamilyMemberRecord): void {
-    const studentId = this.shownStudentId;
+    const studentId = this.listedStudentId;
     if (studentId === undefined) return;
     this.native.confirm('重新发送', `再次向${member.phone}发送邀请短信？`, '发送', '取消', () =>
       this.sendInvitationAgain(member.phone, studentId),
@@ -161,22 +162,44 @@ export class MyChildrenPage implements OnInit {
     this.listLoads.update((loads) => loads + 1);
     if (children.length === 0) {
       // no child, no family to show
-      this.members.set([]);
+      this.showMembers(undefined, []);
       this.studentName.set('');
-      this.shownStudentId = undefined;
+      // a family answer still under way belongs to a child no longer listed
+      this.familyRequests++;
       return;
     }
     this.showFamilyOf(children[0]);
   }
 
+  /**
+   * Only the answer to the latest family request is shown: after quick swipes an earlier child's
+   * family could otherwise arrive last and stand under this child's name. A failure leaves no other
+   * child's family in place either.
+   */
   private showFamilyOf(child: ChildRecord): void {
+    const { studentId } = child;
+    const request = ++this.familyRequests;
     this.studentName.set(child.studentName);
-    this.shownStudentId = child.studentId;
-    this.family.familyList(child.studentId).subscribe({
-      next: (answer) =>
-        this.whenAccepted(answer, (envelope) => this.members.set(familyMembersOf(envelope.data))),
-      error: () => undefined,
+    const latest = () => request === this.familyRequests;
+    const failed = () => {
+      if (latest() && this.listedStudentId !== studentId) this.showMembers(undefined, []);
+    };
+    this.family.familyList(studentId).subscribe({
+      next: (answer) => {
+        const envelope = readEnvelope(answer);
+        if (envelope?.status !== 200) {
+          this.http.checkHttpStatus(envelope);
+          return failed();
+        }
+        if (latest()) this.showMembers(studentId, familyMembersOf(envelope.data));
+      },
+      error: failed,
     });
+  }
+
+  private showMembers(studentId: number | string | undefined, members: FamilyMemberRecord[]): void {
+    this.listedStudentId = studentId;
+    this.members.set(members);
   }
 
   private loadKinshipTypes(): void {
