@@ -31,9 +31,9 @@ export const headIconUploadRoute: RouteArea = (api, { db, sessions, filesDir, no
     'INSERT INTO head_icon_uploads (path, parent_id, uploaded_at) VALUES (?, ?, ?)',
   );
 
-  // multipart parsing only for this route, so other uploads can choose their own limits
   api.raw.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1, fields: 0, parts: 1 } });
+    // another upload area may have registered the parser already; the limits travel with each read
+    if (!scope.hasRequestDecorator('isMultipart')) await scope.register(multipart);
     scope.post(API_PREFIX + HEAD_ICON_PATH, async (request) => {
       try {
         const session = sessions.check(request.headers.authorization, {});
@@ -55,7 +55,7 @@ async function readPicture(request: FastifyRequest): Promise<Buffer> {
   if (!request.isMultipart()) throw new Refusal(UPLOAD_MSG.noFile);
   let part;
   try {
-    part = await request.file();
+    part = await request.file({ limits: { fileSize: MAX_BYTES, files: 1, fields: 0, parts: 1 } });
   } catch {
     throw new Refusal(UPLOAD_MSG.noFile);
   }

@@ -75,6 +75,14 @@ describe('profiles', () => {
     ['with a forged session', 'FORGED', 'file', JPEG, 401, SESSION_EXPIRED_MSG],
     ['under another part name', 'HEADER', 'picture', JPEG, 500, UPLOAD_MSG.noFile],
     ['that is no JPEG', 'HEADER', 'file', Buffer.from('<svg onload="x"/>'), 500, UPLOAD_MSG.notJpeg],
+    [
+      'above 5 MB',
+      'HEADER',
+      'file',
+      Buffer.concat([JPEG, Buffer.alloc(5 * 1024 * 1024)]),
+      500,
+      UPLOAD_MSG.tooLarge,
+    ],
   ])('refuses an upload %s', async (_case, authorization, field, content, status, msg) => {
     const given = { HEADER: header, FORGED: header.replace(/"sign":"[0-9a-f]/, '"sign":"g') };
     const answer = await upload(
