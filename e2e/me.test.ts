@@ -50,6 +50,16 @@ test.describe('me tab', () => {
     await expectAccessible(page);
   });
 
+  test('after signing out the next start shows the login screen', async ({ page }) => {
+    await signIn(page);
+    await openMeTab(page);
+    await page.locator('page-contact').getByRole('button', { name: '退出登录' }).click();
+    await expect(page.locator('app-login-modal').getByRole('textbox', { name: '账号' })).toBeVisible();
+    await page.reload();
+    await expect(page.getByRole('textbox', { name: '账号' })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
+  });
+
   test('each entry opens its page and back returns to the tab', async ({ page }) => {
     await signIn(page);
     await openMeTab(page);
