@@ -29,6 +29,14 @@ export class SmsGateway {
     this.log.info({ sms: sent }, `短信验证码 ${mobile}: ${code}`);
   }
 
+  /** The invitation text a family member receives; logged like the codes. */
+  sendInvitation(mobile: string, inviter: string, child: string): void {
+    this.log.info(
+      { invitation: { mobile, sentAt: this.now() } },
+      `邀请短信 ${mobile}: ${inviter}邀请您成为${child}的家长`,
+    );
+  }
+
   latestCode(mobile: string): SentCode | undefined {
     return this.latest.get(mobile);
   }

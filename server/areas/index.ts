@@ -1,7 +1,11 @@
 import type { DataArea } from '../data-area';
 import { accountData } from './account.data';
+import { familyData } from './family.data';
 import { lessonsData } from './lessons.data';
 import { missionData } from './mission.data';
+import { oneCardData } from './one-card.data';
+import { profilesData } from './profiles.data';
+import { resultsData } from './results.data';
 import { scheduleData } from './schedule.data';
 import { videoData } from './video.data';
 
@@ -12,4 +16,8 @@ export const dataAreas: readonly DataArea[] = [
   accountData,
   videoData,
   missionData,
+  familyData,
+  profilesData,
+  resultsData,
+  oneCardData,
 ];

@@ -153,12 +153,14 @@ describe('account', () => {
       ['no kinship', { kinshipType: '' }, ACCOUNT_MSG.kinshipEmpty],
       ['an invitation that does not exist', { parentId: '5001' }, ACCOUNT_MSG.invitationGone],
     ])('refuses %s and creates no account', async (_case, change, msg) => {
+      const parentCount = () => db().prepare('SELECT COUNT(*) FROM parents').pluck().get();
+      const before = parentCount();
       const code = await codeFor(NEW_MOBILE);
       expect((await post('parent/register', plainRegistration(code, change))).body).toEqual({
         status: 500,
         msg,
       });
-      expect(db().prepare('SELECT COUNT(*) FROM parents').pluck().get()).toBe(2);
+      expect(parentCount()).toBe(before);
     });
 
     it('keeps the password typed as it is, spaces included', async () => {
@@ -194,6 +196,8 @@ describe('account', () => {
         ],
       ],
     ])('voids the code after %s, so the right pair then links nothing', async (_case, misses: object[]) => {
+      const parentCount = () => db().prepare('SELECT COUNT(*) FROM parents').pluck().get();
+      const before = parentCount();
       const code = await codeFor(NEW_MOBILE);
       for (const miss of misses) {
         const answer = await post('parent/register', plainRegistration(code, miss));
@@ -203,7 +207,7 @@ describe('account', () => {
         status: 500,
         msg: CODE_MSG.tooManyMisses,
       });
-      expect(db().prepare('SELECT COUNT(*) FROM parents').pluck().get()).toBe(2);
+      expect(parentCount()).toBe(before);
     });
 
     it('voids a code after too many wrong tries, even for the right one', async () => {

@@ -39,7 +39,7 @@ describe('parent/login', () => {
       headIcon: '',
       userNameCn: '王丽',
       userNameEn: 'Lily',
-      studentImg: '',
+      studentImg: expect.stringMatching(/\/files\/family\/child-tom\.png$/),
       studentNameEn: 'Tom',
       push: 'Y',
     });

@@ -6,6 +6,7 @@ import { StorageService } from '@providers/vok-intercept/storage.service';
 import { createDeviceFakes } from '@testing/device-fakes';
 import { AppStartup } from './app-startup';
 import { ROOT_PAGES, RootStack } from './root-pages';
+import { SignOut } from './sign-out';
 
 class LoginStub {}
 class TabsStub {}
@@ -127,5 +128,38 @@ describe('AppStartup', () => {
     await settle();
     expect(stack.calls).toEqual(['setRoot LoginStub']);
     expect(log).toHaveBeenCalledWith('推送初始化失败', '没有找到 jPushPlugin');
+  });
+
+  describe('sign-out', () => {
+    it('clears the record at once and shows the login screen as a modal that the back button cannot close', async () => {
+      const { fakes, stack } = await start({ userId: 7, sign: 's' });
+      await TestBed.inject(SignOut).signOut();
+      expect(TestBed.inject(StorageService).read('UserInfo')).toBeUndefined();
+      const [modal] = fakes.modals.open();
+      expect(modal.options.componentProps).toEqual({ root: LoginStub });
+      expect(await modal.dismiss()).toBe(false);
+      expect(stack.pages).toEqual([TabsStub]);
+    });
+
+    it.each([
+      ['an expired session', EventTopics.goLogin, LoginStub],
+      ['a lesson day opened', EventTopics.goSchedule, TabsStub],
+    ])('closes the login modal when %s replaces the root below it', async (_case, topic, root) => {
+      const { fakes, stack, events } = await start({ userId: 7 });
+      await TestBed.inject(SignOut).signOut();
+      events.publish(topic, {});
+      await settle();
+      expect(fakes.modals.open()).toEqual([]);
+      expect(stack.pages).toEqual([root]);
+    });
+
+    it('a second sign-out from a shell inside the modal puts a new login screen over it and closes the old one', async () => {
+      const { fakes } = await start({ userId: 7 });
+      const signOut = TestBed.inject(SignOut);
+      await signOut.signOut();
+      await signOut.signOut();
+      expect(fakes.modals.created).toHaveLength(2);
+      expect(fakes.modals.open()).toEqual([fakes.modals.created[1]]);
+    });
   });
 });

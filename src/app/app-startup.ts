@@ -7,6 +7,7 @@ import { JpushProvider } from '@providers/vok-intercept/jpush.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import { PageLoader, ROOT_PAGES, RootStack } from './root-pages';
+import { SignOut } from './sign-out';
 
 /** Everything the app does once the platform is ready, in its fixed order. */
 @Injectable({ providedIn: 'root' })
@@ -18,6 +19,7 @@ export class AppStartup {
   private readonly native = inject(NativeService);
   private readonly orientation = inject(ScreenOrientationPort);
   private readonly pages = inject(ROOT_PAGES);
+  private readonly signOut = inject(SignOut);
   private loginOnTheWay?: Promise<void>;
 
   async run(stack: RootStack): Promise<void> {
@@ -68,6 +70,7 @@ export class AppStartup {
 
   private async openMessagesOverNewShell(stack: RootStack): Promise<void> {
     const [tabs, messages] = await Promise.all([this.pages.tabs(), this.pages.messages()]);
+    await this.signOut.closeLoginModal();
     await stack.push(tabs);
     await stack.push(messages);
   }
@@ -80,6 +83,8 @@ export class AppStartup {
   }
 
   private async setRoot(stack: RootStack, load: PageLoader, params?: Record<string, unknown>): Promise<void> {
-    await stack.setRoot(await load(), params);
+    const page = await load();
+    await this.signOut.closeLoginModal();
+    await stack.setRoot(page, params);
   }
 }

@@ -1,6 +1,7 @@
 import { Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
 import { AudioPlayerPort } from '@platform/audio-player';
 import { AudioTrackPlayerPort } from '@platform/audio-track-player';
@@ -25,6 +26,7 @@ import { FakeKeyValueStore } from './fake-key-value-store';
 import { FakeKeyboard } from './fake-keyboard';
 import { FakeLoadingController } from './fake-loading-controller';
 import { FakeLocation } from './fake-location';
+import { FakeModalController } from './fake-modal-controller';
 import { FakeNetworkStatus } from './fake-network-status';
 import { FakePlatform, PlatformName } from './fake-platform';
 import { FakePushPluginRegistry } from './fake-push-plugin-registry';
@@ -38,6 +40,7 @@ export function createDeviceFakes(...platforms: PlatformName[]) {
     platform: new FakePlatform(...platforms),
     alerts: new FakeAlertController(),
     loadings: new FakeLoadingController(),
+    modals: new FakeModalController(),
     store: new FakeKeyValueStore(),
     network: new FakeNetworkStatus(),
     orientation: new FakeScreenOrientation(),
@@ -56,6 +59,7 @@ export function createDeviceFakes(...platforms: PlatformName[]) {
     { provide: Platform, useValue: fakes.platform },
     { provide: AlertController, useValue: fakes.alerts },
     { provide: LoadingController, useValue: fakes.loadings },
+    { provide: ModalController, useValue: fakes.modals },
     { provide: KeyValueStore, useValue: fakes.store },
     { provide: NetworkStatusPort, useValue: fakes.network },
     { provide: ScreenOrientationPort, useValue: fakes.orientation },

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -8,23 +8,18 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { SignOut } from '@app/sign-out';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
+import { PictureViewerPort } from '@platform/picture-viewer';
+import { Constants } from '@providers/vok-intercept/constants';
+import { StorageService } from '@providers/vok-intercept/storage.service';
+import { CONTACT_ENTRIES, ContactEntry } from './contact-entries';
 
+/** The me tab: the parent's avatar and name, the entries of the me area and the sign-out. */
 @Component({
   selector: 'page-contact',
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><app-message-button /></ion-buttons>
-        <ion-title>我的</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <ion-list>
-        <ion-item button (click)="openAbout()"><ion-label>关于</ion-label></ion-item>
-      </ion-list>
-    </ion-content>
-  `,
+  templateUrl: 'contact.page.html',
+  styleUrl: 'contact.page.scss',
   imports: [
     IonHeader,
     IonToolbar,
@@ -40,14 +35,38 @@ import { MessageButtonComponent } from '@components/message-button/message-butto
 })
 export class ContactPage {
   private readonly nav = inject(IonNav);
+  private readonly storage = inject(StorageService);
+  private readonly constants = inject(Constants);
+  private readonly viewer = inject(PictureViewerPort);
+  private readonly signOut = inject(SignOut);
   private readonly messageButton = viewChild.required(MessageButtonComponent);
+
+  protected readonly entries = CONTACT_ENTRIES;
+  protected readonly avatar = signal(this.constants.DEFAULT_AVATAR);
+  protected readonly displayName = signal('');
 
   ionViewWillEnter(): void {
     this.messageButton().checkUnread();
+    this.showParent();
   }
 
-  protected async openAbout(): Promise<void> {
-    const { AboutPage } = await import('@pages/contact/about/about.page');
-    await this.nav.push(AboutPage);
+  protected open(entry: ContactEntry): void {
+    void entry.page().then((page) => this.nav.push(page));
+  }
+
+  protected showAvatar(): void {
+    void this.viewer.show([this.avatar()], 0);
+  }
+
+  protected logOut(): void {
+    void this.signOut.signOut();
+  }
+
+  /** Read again on every entry, so a head icon replaced on a page above shows on return. */
+  private showParent(): void {
+    const record = this.storage.readUserInfo();
+    if (!record) return;
+    this.avatar.set(record.headIcon || this.constants.DEFAULT_AVATAR);
+    this.displayName.set(record.userNameEn || record.userNameCn || '');
   }
 }

@@ -1,0 +1,75 @@
+import type { RouteArea } from '../api-router';
+import { Refusal } from '../envelope';
+import { fileAddress } from '../file-address';
+import { toId } from '../validate';
+
+export const NO_STUDENT_MSG = '请选择学员';
+
+interface AchievementRow {
+  group_time: string;
+  file_path: string;
+  cover_path: string;
+}
+
+interface CourseRow {
+  name_cn: string;
+  start_date: string;
+  end_date: string;
+  total_lessons: number;
+  held_lessons: number;
+}
+
+/** Files of one kind in groups of the same time, newest group first, in stored order within a group. */
+function groupByTime(
+  rows: readonly AchievementRow[],
+  file: (row: AchievementRow) => Record<string, string>,
+): { time: string; fileurls: Record<string, string>[] }[] {
+  const groups = new Map<string, Record<string, string>[]>();
+  for (const row of rows) groups.set(row.group_time, [...(groups.get(row.group_time) ?? []), file(row)]);
+  return [...groups].map(([time, fileurls]) => ({ time, fileurls }));
+}
+
+/** The child's achievements (pictures and videos) and the lesson counts of the child's classes. */
+export const resultsRoutes: RouteArea = (api, { db }) => {
+  const achievements = db.prepare(
+    `SELECT group_time, file_path, cover_path FROM achievements
+     WHERE student_id = ? AND kind = ? ORDER BY group_time DESC, id`,
+  );
+  const courses = db.prepare(
+    `SELECT c.name_cn, k.start_date, k.end_date, k.total_lessons, k.held_lessons FROM class_students m
+     JOIN classes c ON c.id = m.class_id JOIN class_courses k ON k.class_id = c.id
+     WHERE m.student_id = ? ORDER BY k.start_date, c.id`,
+  );
+
+  // the session guard has already refused a studentId that is not the parent's child
+  const list = (kind: 'IMAGE' | 'VIDEO', studentIdValue: unknown): AchievementRow[] => {
+    const studentId = toId(studentIdValue);
+    if (studentId === null) throw new Refusal(NO_STUDENT_MSG);
+    return achievements.all(studentId, kind) as AchievementRow[];
+  };
+
+  api.authed('stu/question/achievement/image/list', ({ body, request }) =>
+    groupByTime(list('IMAGE', body.studentId), (row) => ({ fileurl: fileAddress(request, row.file_path) })),
+  );
+
+  api.authed('stu/question/achievement/video/list', ({ body, request }) =>
+    groupByTime(list('VIDEO', body.studentId), (row) => ({
+      fileurl: fileAddress(request, row.file_path),
+      videocover: fileAddress(request, row.cover_path),
+    })),
+  );
+
+  // the child is the one the session header names
+  api.authed('parent/query/student/class-lesson-info-list', ({ session }) => {
+    if (session.studentId === null) throw new Refusal(NO_STUDENT_MSG);
+    const rows = (courses.all(session.studentId) as CourseRow[]).map((row) => ({
+      classNoSub: row.name_cn,
+      lessonStartDatetime: row.start_date,
+      lessonEndDatetime: row.end_date,
+      countLessonLength: row.total_lessons,
+      inLessonLength: row.held_lessons,
+      surplusLessonLength: row.total_lessons - row.held_lessons,
+    }));
+    return { rows };
+  });
+};

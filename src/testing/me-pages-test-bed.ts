@@ -1,0 +1,68 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { EventBus, EventPayload } from '@app/event-bus';
+import { FileTransferPort } from '@platform/file-transfer';
+import { StorageService } from '@providers/vok-intercept/storage.service';
+import { FakeFileTransfer } from './fake-file-transfer';
+import { settle, setUpLessonsTestBed } from './lessons-test-bed';
+
+export const ok = (data: unknown = null) => ({ status: 200, msg: '成功', data });
+export const SESSION = {
+  time: 1,
+  sign: 'abc',
+  userId: 1001,
+  userType: 'PARENT',
+  studentId: 2001,
+  studentNo: 'S1',
+};
+
+/**
+ * Pages of the me area against the real server client and dialogs, with a fake file transfer, a
+ * navigation stack that can be told whether it can go back, and a record of every published event.
+ */
+export async function setUpMePages(session: Record<string, unknown> = SESSION) {
+  const transfer = new FakeFileTransfer();
+  TestBed.configureTestingModule({ providers: [{ provide: FileTransferPort, useValue: transfer }] });
+  const bed = await setUpLessonsTestBed(session);
+  const nav = Object.assign(bed.nav, { canGoBack: vi.fn(() => Promise.resolve(true)) });
+  const bus = TestBed.inject(EventBus);
+  const published: { topic: string; payload: EventPayload }[] = [];
+  const publish = bus.publish.bind(bus);
+  vi.spyOn(bus, 'publish').mockImplementation((topic, payload) => {
+    published.push({ topic, payload });
+    publish(topic, payload);
+  });
+  const storage = TestBed.inject(StorageService);
+
+  async function open<T>(page: Type<T>, inputs: Record<string, unknown> = {}): Promise<ComponentFixture<T>> {
+    const fixture = TestBed.createComponent(page);
+    for (const [key, value] of Object.entries(inputs)) fixture.componentRef.setInput(key, value);
+    await fixture.whenStable();
+    return fixture;
+  }
+
+  return {
+    ...bed,
+    nav,
+    transfer,
+    bus,
+    published,
+    storage,
+    open,
+    /** Lets answers, alerts and the indicator settle and redraws. */
+    async refresh(fixture?: ComponentFixture<unknown>): Promise<void> {
+      await settle();
+      await fixture?.whenStable();
+    },
+    async alerts(): Promise<(string | undefined)[]> {
+      await settle();
+      return bed.fakes.alerts.headers();
+    },
+    async visibleLoadings(): Promise<number> {
+      await settle();
+      return bed.fakes.loadings.visible().length;
+    },
+  };
+}
+
+export type MePagesBed = Awaited<ReturnType<typeof setUpMePages>>;
