@@ -1,9 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { EventBus, EventPayload } from '@app/event-bus';
-import { FileTransferPort } from '@platform/file-transfer';
 import { StorageService } from '@providers/vok-intercept/storage.service';
-import { FakeFileTransfer } from './fake-file-transfer';
 import { settle, setUpLessonsTestBed } from './lessons-test-bed';
 
 export const ok = (data: unknown = null) => ({ status: 200, msg: '成功', data });
@@ -17,13 +15,12 @@ export const SESSION = {
 };
 
 /**
- * Pages of the me area against the real server client and dialogs, with a fake file transfer, a
+ * Pages of the me area against the real server client and dialogs, with the device fakes' file transfer, a
  * navigation stack that can be told whether it can go back, and a record of every published event.
  */
 export async function setUpMePages(session: Record<string, unknown> = SESSION) {
-  const transfer = new FakeFileTransfer();
-  TestBed.configureTestingModule({ providers: [{ provide: FileTransferPort, useValue: transfer }] });
   const bed = await setUpLessonsTestBed(session);
+  const transfer = bed.fakes.transfer;
   const nav = Object.assign(bed.nav, { canGoBack: vi.fn(() => Promise.resolve(true)) });
   const bus = TestBed.inject(EventBus);
   const published: { topic: string; payload: EventPayload }[] = [];
