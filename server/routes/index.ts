@@ -4,6 +4,7 @@ import { authRoutes } from './auth';
 import { familyRoutes } from './family';
 import { lessonsRoutes } from './lessons';
 import { messageRoutes } from './message';
+import { momentsRoutes } from './moments';
 import { reddotRoutes } from './reddot';
 import { scheduleRoutes } from './schedule';
 
@@ -12,6 +13,7 @@ export const apiAreas: readonly RouteArea[] = [
   authRoutes,
   reddotRoutes,
   messageRoutes,
+  momentsRoutes,
   scheduleRoutes,
   lessonsRoutes,
   accountRoutes,
