@@ -11,9 +11,9 @@ export interface SeedStaff {
 }
 
 export const STAFF: readonly SeedStaff[] = [
-  { id: 6001, type: 'TEACHER', nameCn: '陈老师', nameEn: '', icon: 'moments/photo-04.jpg' },
+  { id: 6001, type: 'TEACHER', nameCn: '陈老师', nameEn: '', icon: 'moments/avatar-chen.jpg' },
   { id: 6002, type: 'TEACHER', nameCn: '李老师', nameEn: 'Miss Li', icon: '' },
-  { id: 6003, type: 'TEACHER', nameCn: '周老师', nameEn: '', icon: 'moments/photo-09.jpg' },
+  { id: 6003, type: 'TEACHER', nameCn: '周老师', nameEn: '', icon: 'moments/avatar-zhou.jpg' },
   { id: 6004, type: 'MANAGE', nameCn: '王主任', nameEn: 'Mr. Wang', icon: '' },
   { id: 6101, type: 'MANAGE', nameCn: '刘校长', nameEn: '', icon: '' },
 ];

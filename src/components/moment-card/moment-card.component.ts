@@ -27,6 +27,8 @@ export class MomentCardComponent {
   readonly canDelete = input(false);
   readonly deleteMoment = output<void>();
 
+  /** Between the names and the text; in the template it would be collapsed to one space. */
+  protected readonly gap = '  ';
   protected readonly own = computed(() => sameId(this.moment().userId, this.list.ownUserId()));
   protected readonly authorName = computed(() => {
     const moment = this.moment();

@@ -57,8 +57,9 @@ export class MomentComposerComponent {
     afterNextRender(() => {
       this.text.set(this.draft());
       this.box().nativeElement.value = this.draft();
-      this.box().nativeElement.focus();
       this.measure();
+      // after the tap that opened the bar has settled, or the tapped button keeps the focus
+      setTimeout(() => this.box().nativeElement.focus());
     });
     inject(DestroyRef).onDestroy(() => this.stopMeasuring());
   }
