@@ -1,4 +1,4 @@
-import { provideZonelessChangeDetection } from '@angular/core';
+import { Provider, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
@@ -20,6 +20,7 @@ export const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
  */
 export async function setUpLessonsTestBed(
   session: Record<string, unknown> = { studentId: 2001, userId: 1001 },
+  providers: Provider[] = [],
 ) {
   const fakes = createDeviceFakes();
   const nav = {
@@ -36,6 +37,7 @@ export async function setUpLessonsTestBed(
       ...fakes.providers,
       { provide: IonNav, useValue: nav },
       { provide: PictureViewerPort, useValue: viewer },
+      ...providers,
     ],
   });
   registerAppIcons();
