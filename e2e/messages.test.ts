@@ -1,6 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
 
+/** What the journeys use of Ionic's scrolling list and end-of-list loader. */
+type ScrollingList = HTMLElement & {
+  scrollToBottom(ms: number): Promise<void>;
+  scrollToTop(ms: number): Promise<void>;
+};
+type EndLoader = HTMLElement & { disabled: boolean };
+
 const list = (page: Page) => page.locator('page-my-message');
 const messages = (page: Page) => list(page).getByTestId('message-card');
 const message = (page: Page, text: string) => messages(page).filter({ hasText: text });
@@ -49,15 +56,15 @@ test.describe('messages', () => {
     await expectScreenAccessible(page);
 
     const content = list(page).locator('ion-content');
-    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await content.evaluate((element: ScrollingList) => element.scrollToBottom(0));
     await expect(messages(page)).toHaveCount(20);
-    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await content.evaluate((element: ScrollingList) => element.scrollToBottom(0));
     await expect(messages(page)).toHaveCount(25);
     await expect
       .poll(() =>
         list(page)
           .locator('ion-infinite-scroll')
-          .evaluate((loader: HTMLIonInfiniteScrollElement) => loader.disabled),
+          .evaluate((loader: EndLoader) => loader.disabled),
       )
       .toBe(true);
   });
@@ -86,7 +93,7 @@ test.describe('messages', () => {
   test('deletes the parent’s own moment from its page after a confirmation', async ({ page }) => {
     await openMessages(page);
     const content = list(page).locator('ion-content');
-    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await content.evaluate((element: ScrollingList) => element.scrollToBottom(0));
     await message(page, '陈老师评论了你的动态').click();
     const moment = page.locator('page-moment-one');
     await expect(moment.locator('.author-name')).toHaveText('我');

@@ -1,6 +1,13 @@
 import type { Page, Request } from '@playwright/test';
 import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
 
+/** What the journeys use of Ionic's scrolling list and end-of-list loader. */
+type ScrollingList = HTMLElement & {
+  scrollToBottom(ms: number): Promise<void>;
+  scrollToTop(ms: number): Promise<void>;
+};
+type EndLoader = HTMLElement & { disabled: boolean };
+
 const feed = (page: Page) => page.locator('page-home');
 const cards = (page: Page) => feed(page).locator('app-moment-card');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
@@ -38,14 +45,14 @@ function bodiesOf(page: Page, path: string): unknown[] {
 async function scrollToEnd(page: Page): Promise<void> {
   await feed(page)
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    .evaluate((content: ScrollingList) => content.scrollToBottom(0));
 }
 
 /** Drags the list down from its top with a finger, as a parent pulls to refresh. */
 async function pullDown(page: Page): Promise<void> {
   await feed(page)
     .locator('ion-content')
-    .evaluate((content: HTMLIonContentElement) => content.scrollToTop(0));
+    .evaluate((content: ScrollingList) => content.scrollToTop(0));
   const box = await feed(page).locator('ion-content').boundingBox();
   if (!box) throw new Error('no list');
   const x = box.x + box.width / 2;
@@ -84,7 +91,7 @@ test.describe('class moments', () => {
       .poll(() =>
         feed(page)
           .locator('ion-infinite-scroll')
-          .evaluate((loader: HTMLIonInfiniteScrollElement) => loader.disabled),
+          .evaluate((loader: EndLoader) => loader.disabled),
       )
       .toBe(true);
     await expect(feed(page).locator('.picture-tile img').first()).toHaveAttribute('loading', 'lazy');

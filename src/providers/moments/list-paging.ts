@@ -23,8 +23,10 @@ export class ListPaging {
     private readonly clear: () => void,
   ) {}
 
+  /** The loader rests until page 1 answers: an emptied list would otherwise look like its end. */
   enter(): void {
     this.clear();
+    this.nextPage.set(false);
     this.page = 1;
     this.request(1, PAGE_ROWS, true);
   }
@@ -32,6 +34,7 @@ export class ListPaging {
   refresh(released: () => void): void {
     setTimeout(() => {
       this.clear();
+      this.nextPage.set(false);
       this.page = 1;
       this.request(1, PAGE_ROWS, false);
       released();
