@@ -79,6 +79,7 @@ export function momentStore(db: Db) {
        reply_user_type, reply_student_id, reply_label, message, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const markSeen = db.prepare('UPDATE parents SET moments_seen_at = MAX(moments_seen_at, ?) WHERE id = ?');
   const deleteComment = db.prepare('DELETE FROM moment_comments WHERE id = ?');
   const deleteMoment = db.prepare('DELETE FROM moments WHERE id = ?');
   const parentLabel = db
@@ -120,6 +121,7 @@ export function momentStore(db: Db) {
       ).lastInsertRowid;
       return comment.get(id) as CommentRow;
     },
+    markSeen: (parentId: number, at: number) => markSeen.run(at, parentId),
     deleteComment: (commentId: number) => deleteComment.run(commentId),
     deleteMoment: (momentId: number) => deleteMoment.run(momentId),
     /** How a parent is named beside a comment: the child's name and the kinship ("张小明妈妈"). */

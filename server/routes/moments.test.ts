@@ -195,7 +195,11 @@ describe('moments', () => {
       expect((await postApi(server.app, path, {})).body.status).toBe(401);
   });
 
-  it('keeps the red dot counting the core moments', async () => {
+  it('keeps the red dot counting the core moments until the feed’s first page is read', async () => {
     expect((await post('reddot', {})).data).toEqual({ moment: 2 });
+    await page(2);
+    expect((await post('reddot', {})).data).toEqual({ moment: 2 });
+    await page(1);
+    expect((await post('reddot', {})).data).toEqual({ moment: 0 });
   });
 });

@@ -26,6 +26,8 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
     const { page, rows } = readPaging(call.body);
     const studentId = call.session.studentId;
     if (studentId === null) return { rows: [], count: 0, total: 0 };
+    // the feed's first page is what the parent sees first: the moments tab's red dot goes
+    if (page === 1) store.markSeen(call.session.parentId, now());
     const found = store.page(studentId, rows, (page - 1) * rows).map((row) => record(call.request, row));
     return { rows: found, count: found.length, total: store.count(studentId) };
   });

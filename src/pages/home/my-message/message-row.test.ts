@@ -23,6 +23,9 @@ describe('message rows', () => {
     ['', undefined],
     ['[1,2]', undefined],
     ['"2002"', undefined],
+    ['{"studentId":{"id":2002}}', undefined],
+    ['{"studentId":true}', undefined],
+    ['{"studentId":"2002"}', '2002'],
   ])('param %j names child %j', (param, child) => {
     expect(childOf(paramOf(readMessageRow({ param })))).toBe(child);
   });

@@ -48,8 +48,8 @@ export function paramOf(row: MessageRow): Record<string, unknown> | undefined {
   return isRecord(json) ? json : undefined;
 }
 
-/** The child a message is about, when its details name one. */
+/** The child a message is about, when its details name one; a value that is no id names none. */
 export function childOf(param: Record<string, unknown> | undefined): RecordId | undefined {
-  const studentId = param?.['studentId'];
-  return studentId === undefined || studentId === null || studentId === '' ? undefined : idOf(studentId);
+  const studentId = idOf(param?.['studentId']);
+  return studentId === '' ? undefined : studentId;
 }

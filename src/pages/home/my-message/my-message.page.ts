@@ -113,6 +113,7 @@ export class MyMessagePage {
     if (studentId !== undefined) this.switchChild(studentId);
     const type = message.messageType;
     if (type === 'MOMENT') {
+      if (message.instanceId === '') return;
       const { MomentOnePage } = await import('../moment-one/moment-one.page');
       await this.nav.push(MomentOnePage, { momentId: message.instanceId });
     } else if (type === 'LESSON') {
