@@ -130,6 +130,13 @@ test.describe('class moments', () => {
     await game.getByRole('button', { name: '评论', exact: true }).click();
     await expect(composer(page)).toHaveAttribute('placeholder', '请回复');
     await expect(composer(page)).toBeFocused();
+    // the box grows with its text up to 100 px, then scrolls
+    const height = () => composer(page).evaluate((box) => box.getBoundingClientRect().height);
+    const oneLine = await height();
+    await composer(page).fill('一\n二\n三');
+    await expect.poll(height).toBeGreaterThan(oneLine);
+    await composer(page).fill('一\n二\n三\n四\n五\n六\n七\n八\n九');
+    await expect.poll(height).toBe(100);
     await composer(page).fill('  好棒 ');
     await page.screenshot({ path: 'test-results/moments-composer.png' });
     await expectScreenAccessible(page);

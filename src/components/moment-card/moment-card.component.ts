@@ -1,11 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { registerMomentIcons } from '@app/icons/moment-icons';
-import { CommentRecord } from '@model/moment';
+import { CommentRecord, MomentRecord } from '@model/moment';
 import { attachmentIcon, extensionOf, fileNameOf } from '@providers/moments/attachment-kinds';
 import { commentLine, commentText, sameId } from '@providers/moments/comment-line';
 import { Constants } from '@providers/vok-intercept/constants';
-import { MomentRecord } from '@model/moment';
 import { LongPressDirective } from './long-press.directive';
 import { MomentList, isStaff } from './moment-list';
 

@@ -6,10 +6,10 @@ import {
   afterNextRender,
   inject,
   input,
-  output,
   signal,
   viewChild,
 } from '@angular/core';
+import { ComposerState, MomentList } from '@components/moment-card/moment-list';
 
 const MEASURE_MS = 200;
 
@@ -21,19 +21,19 @@ const MEASURE_MS = 200;
   selector: 'app-moment-composer',
   template: `
     <form class="composer" (submit)="$event.preventDefault(); send()">
-      <button type="button" class="composer-button" (click)="cancelled.emit()">取消</button>
+      <button type="button" class="composer-button" (click)="list.hideSendClass()">取消</button>
       <textarea
         #box
         class="composer-box"
         rows="1"
-        [attr.aria-label]="placeholder()"
-        [placeholder]="placeholder()"
+        [attr.aria-label]="state().placeholder"
+        [placeholder]="state().placeholder"
         [value]="text()"
         [style.height.px]="height()"
         (input)="text.set(box.value)"
         (focus)="startMeasuring()"
         (blur)="stopMeasuring()"
-        (keydown.escape)="cancelled.emit()"
+        (keydown.escape)="list.hideSendClass()"
       ></textarea>
       <button type="submit" class="composer-button composer-send">提交</button>
     </form>
@@ -42,11 +42,10 @@ const MEASURE_MS = 200;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MomentComposerComponent {
-  readonly placeholder = input.required<string>();
-  /** Text to start with: what a failed send gave back. */
-  readonly draft = input('');
-  readonly cancelled = output<void>();
-  readonly submitted = output<string>();
+  protected readonly list = inject(MomentList);
+
+  /** Whom the bar answers, and the text a failed send gave back. */
+  readonly state = input.required<ComposerState>();
 
   protected readonly text = signal('');
   protected readonly height = signal<number | undefined>(undefined);
@@ -55,8 +54,8 @@ export class MomentComposerComponent {
 
   constructor() {
     afterNextRender(() => {
-      this.text.set(this.draft());
-      this.box().nativeElement.value = this.draft();
+      this.text.set(this.state().draft);
+      this.box().nativeElement.value = this.state().draft;
       this.measure();
       // after the tap that opened the bar has settled, or the tapped button keeps the focus
       setTimeout(() => this.box().nativeElement.focus());
@@ -65,7 +64,7 @@ export class MomentComposerComponent {
   }
 
   protected send(): void {
-    this.submitted.emit(this.box().nativeElement.value);
+    this.list.momentReply(this.box().nativeElement.value);
   }
 
   protected startMeasuring(): void {

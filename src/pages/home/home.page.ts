@@ -16,20 +16,11 @@ import { MomentComposerComponent } from '@components/moment-composer/moment-comp
 import { readListPage, readMoment } from '@model/moment';
 import { readEnvelope } from '@model/response-envelope';
 import { textOf } from '@providers/lesson/record-fields';
-import { ListPaging } from '@providers/moments/list-paging';
+import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
-
-/** Ionic's pull and end-of-list events carry the control whose spinner is ended. */
-interface CompletableEvent {
-  readonly target: EventTarget | null;
-}
-
-function complete(event: CompletableEvent): void {
-  (event.target as { complete?: () => unknown } | null)?.complete?.();
-}
 
 /** The class moments feed of the current child, ten at a time. */
 @Component({
@@ -82,12 +73,12 @@ export class HomePage {
     this.paging.enter();
   }
 
-  protected doRefresh(event: CompletableEvent): void {
-    this.paging.refresh(() => complete(event));
+  protected doRefresh(event: SpinnerEvent): void {
+    this.paging.refresh(() => endSpinner(event));
   }
 
-  protected doInfinite(event: CompletableEvent): void {
-    this.paging.more(() => complete(event));
+  protected doInfinite(event: SpinnerEvent): void {
+    this.paging.more(() => endSpinner(event));
   }
 
   protected httpPostMoment(page: number, rows: number, withIndicator: boolean): void {

@@ -5,6 +5,15 @@ export const PAGE_ROWS = 10;
 /** The fixed waits of pull-to-refresh and of the next-page loader. */
 export const PULL_WAIT_MS = 2000;
 
+/** Ionic's pull and end-of-list events carry the control whose spinner is ended. */
+export interface SpinnerEvent {
+  readonly target: EventTarget | null;
+}
+
+export function endSpinner(event: SpinnerEvent): void {
+  (event.target as { complete?: () => unknown } | null)?.complete?.();
+}
+
 /** Loads page `page` of `rows`, with or without the loading indicator. */
 export type PageRequest = (page: number, rows: number, withIndicator: boolean) => void;
 

@@ -31,12 +31,7 @@ import { NativeService } from '@providers/vok-intercept/native.service';
     </ion-content>
     @if (list.composer(); as composer) {
       <ion-footer class="keybordFooter">
-        <app-moment-composer
-          [placeholder]="composer.placeholder"
-          [draft]="composer.draft"
-          (cancelled)="list.hideSendClass()"
-          (submitted)="list.momentReply($event)"
-        />
+        <app-moment-composer [state]="composer" />
       </ion-footer>
     }
   `,

@@ -13,7 +13,7 @@ import { readListPage } from '@model/moment';
 import { readEnvelope } from '@model/response-envelope';
 import { FamilyProvider } from '@providers/family/family.provider';
 import { RecordId } from '@providers/lesson/record-fields';
-import { ListPaging } from '@providers/moments/list-paging';
+import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -27,14 +27,6 @@ import {
   paramOf,
   readMessageRow,
 } from './message-row';
-
-interface CompletableEvent {
-  readonly target: EventTarget | null;
-}
-
-function complete(event: CompletableEvent): void {
-  (event.target as { complete?: () => unknown } | null)?.complete?.();
-}
 
 /** The parent's messages, ten at a time; a tap opens what the message is about. */
 @Component({
@@ -79,12 +71,12 @@ export class MyMessagePage {
     this.titleShown.set(false);
   }
 
-  protected doRefresh(event: CompletableEvent): void {
-    this.paging.refresh(() => complete(event));
+  protected doRefresh(event: SpinnerEvent): void {
+    this.paging.refresh(() => endSpinner(event));
   }
 
-  protected doInfinite(event: CompletableEvent): void {
-    this.paging.more(() => complete(event));
+  protected doInfinite(event: SpinnerEvent): void {
+    this.paging.more(() => endSpinner(event));
   }
 
   protected httpPostMessage(page: number, rows: number, withIndicator: boolean): void {
