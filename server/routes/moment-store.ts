@@ -79,6 +79,13 @@ export function momentStore(db: Db) {
        reply_user_type, reply_student_id, reply_label, message, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const childInClass = db
+    .prepare(
+      `SELECT ps.student_id FROM parent_students ps
+       JOIN class_students cs ON cs.student_id = ps.student_id AND cs.class_id = ?
+       WHERE ps.parent_id = ? ORDER BY ps.student_id = ? DESC, ps.linked_at LIMIT 1`,
+    )
+    .pluck();
   const markSeen = db.prepare('UPDATE parents SET moments_seen_at = MAX(moments_seen_at, ?) WHERE id = ?');
   const deleteComment = db.prepare('DELETE FROM moment_comments WHERE id = ?');
   const deleteMoment = db.prepare('DELETE FROM moments WHERE id = ?');
@@ -122,6 +129,9 @@ export function momentStore(db: Db) {
       return comment.get(id) as CommentRow;
     },
     markSeen: (parentId: number, at: number) => markSeen.run(at, parentId),
+    /** The child a parent comments for in a class: the current one when it is in the class. */
+    childIn: (parentId: number, classId: number, current: number | null) =>
+      (childInClass.get(classId, parentId, current ?? 0) as number | undefined) ?? current,
     deleteComment: (commentId: number) => deleteComment.run(commentId),
     deleteMoment: (momentId: number) => deleteMoment.run(momentId),
     /** How a parent is named beside a comment: the child's name and the kinship ("张小明妈妈"). */

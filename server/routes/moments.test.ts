@@ -136,6 +136,11 @@ describe('moments', () => {
     expect((await one(4002))?.messages.at(-1)?.message).toBe('  好的 ');
   });
 
+  it('names the parent by the child in the moment’s class', async () => {
+    const comment = await post('moment/reply', { momentId: 4006, message: '好的' });
+    expect(comment.data).toMatchObject({ lable: '张小雨妈妈', studentId: 2002 });
+  });
+
   it('refuses a comment on a moment the parent cannot see, and an answer to a comment of another moment', async () => {
     const db = server.app.serverContext.db;
     db.prepare("INSERT INTO classes (id, name_cn) VALUES (3999, '其他班')").run();

@@ -48,7 +48,8 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
       answered = commentOf(call);
       if (answered.moment_id !== moment.id) throw new Refusal(UNKNOWN_COMMENT_MSG);
     }
-    const { parentId, studentId } = call.session;
+    const parentId = call.session.parentId;
+    const studentId = store.childIn(parentId, moment.class_id, call.session.studentId);
     const added = store.addComment({
       momentId: moment.id,
       userId: parentId,
