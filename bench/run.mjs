@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { runLighthouse } from './lighthouse.mjs';
+import { runMomentsBench } from './moments.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -54,3 +55,4 @@ console.log(`files             ${String(ours.files).padEnd(14)}${String(base.fil
 console.log('');
 await runLighthouse();
 await (await import('./media.mjs')).runMediaBench();
+await runMomentsBench();

@@ -6,6 +6,7 @@ import { missionData } from './mission.data';
 import { oneCardData } from './one-card.data';
 import { profilesData } from './profiles.data';
 import { resultsData } from './results.data';
+import { momentsData } from './moments.data';
 import { scheduleData } from './schedule.data';
 import { videoData } from './video.data';
 
@@ -20,4 +21,5 @@ export const dataAreas: readonly DataArea[] = [
   profilesData,
   resultsData,
   oneCardData,
+  momentsData,
 ];

@@ -5,6 +5,8 @@ export interface SeededTeacher {
   nameCn: string;
   nameEn: string;
   headIcon: string;
+  /** MANAGE for managers, TEACHER otherwise: the moments' comments carry it. */
+  userType: 'TEACHER' | 'MANAGE';
   positionType: string;
   nationality: string;
   phone: string;
@@ -19,6 +21,7 @@ export interface SeededTeacher {
 export const TEACHERS: readonly SeededTeacher[] = [
   {
     id: 3001,
+    userType: 'TEACHER',
     nameCn: '陈老师',
     nameEn: 'Grace Chen',
     headIcon: 'me/teacher-chen.jpg',
@@ -30,6 +33,7 @@ export const TEACHERS: readonly SeededTeacher[] = [
   },
   {
     id: 3002,
+    userType: 'TEACHER',
     nameCn: '李老师',
     nameEn: 'Miss Li',
     headIcon: 'me/teacher-li.jpg',
@@ -41,6 +45,7 @@ export const TEACHERS: readonly SeededTeacher[] = [
   },
   {
     id: 3003,
+    userType: 'TEACHER',
     nameCn: '周老师',
     nameEn: 'Joy Zhou',
     headIcon: '',
@@ -52,6 +57,7 @@ export const TEACHERS: readonly SeededTeacher[] = [
   },
   {
     id: 3004,
+    userType: 'MANAGE',
     nameCn: '王老师',
     nameEn: 'Mr. Wang',
     headIcon: '',
@@ -63,6 +69,7 @@ export const TEACHERS: readonly SeededTeacher[] = [
   },
   {
     id: 3005,
+    userType: 'TEACHER',
     nameCn: '刘老师',
     nameEn: '',
     headIcon: '',
@@ -74,6 +81,7 @@ export const TEACHERS: readonly SeededTeacher[] = [
   },
   {
     id: 3006,
+    userType: 'TEACHER',
     nameCn: '史密斯老师',
     nameEn: 'John Smith',
     headIcon: '',
@@ -85,6 +93,7 @@ export const TEACHERS: readonly SeededTeacher[] = [
   },
   {
     id: 3007,
+    userType: 'TEACHER',
     nameCn: '布朗老师',
     nameEn: 'Emma Brown',
     headIcon: '',
@@ -96,6 +105,7 @@ export const TEACHERS: readonly SeededTeacher[] = [
   },
   {
     id: 3008,
+    userType: 'MANAGE',
     nameCn: '赵主任',
     nameEn: 'Linda Zhao',
     headIcon: '',
@@ -107,6 +117,7 @@ export const TEACHERS: readonly SeededTeacher[] = [
   },
   {
     id: 3009,
+    userType: 'TEACHER',
     nameCn: '黄老师',
     nameEn: 'Helen Huang',
     headIcon: '',
@@ -118,6 +129,7 @@ export const TEACHERS: readonly SeededTeacher[] = [
   },
   {
     id: 3010,
+    userType: 'TEACHER',
     nameCn: '吴老师',
     nameEn: 'Kevin Wu',
     headIcon: '',
@@ -132,10 +144,11 @@ export const TEACHERS: readonly SeededTeacher[] = [
 /** Teacher records and the head icons parents uploaded (so a binding can name only the parent's own upload). */
 export const profilesData: DataArea = {
   name: 'profiles',
-  version: 1,
+  version: 2,
   schema: [
     `CREATE TABLE teachers (
       id INTEGER PRIMARY KEY,
+      user_type TEXT NOT NULL CHECK (user_type IN ('TEACHER', 'MANAGE')),
       name_cn TEXT NOT NULL,
       name_en TEXT NOT NULL DEFAULT '',
       head_icon TEXT NOT NULL DEFAULT '',
@@ -153,8 +166,8 @@ export const profilesData: DataArea = {
   ],
   seed: (db) => {
     const add = db.prepare(
-      `INSERT INTO teachers (id, name_cn, name_en, head_icon, position_type, nationality, phone, educational, profile)
-       VALUES (@id, @nameCn, @nameEn, @headIcon, @positionType, @nationality, @phone, @educational, @profile)`,
+      `INSERT INTO teachers (id, user_type, name_cn, name_en, head_icon, position_type, nationality, phone, educational, profile)
+       VALUES (@id, @userType, @nameCn, @nameEn, @headIcon, @positionType, @nationality, @phone, @educational, @profile)`,
     );
     for (const teacher of TEACHERS) add.run(teacher);
   },

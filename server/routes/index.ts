@@ -7,6 +7,7 @@ import { messageRoutes } from './message';
 import { missionRoutes } from './mission';
 import { oneCardRoutes } from './one-card';
 import { profilesRoutes } from './profiles';
+import { momentsRoutes } from './moments';
 import { reddotRoutes } from './reddot';
 import { resultsRoutes } from './results';
 import { scheduleRoutes } from './schedule';
@@ -18,6 +19,7 @@ export const apiAreas: readonly RouteArea[] = [
   authRoutes,
   reddotRoutes,
   messageRoutes,
+  momentsRoutes,
   scheduleRoutes,
   lessonsRoutes,
   accountRoutes,

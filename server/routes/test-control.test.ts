@@ -49,7 +49,7 @@ describe('test control', () => {
 
     const header = sessionHeader(await logIn(app));
     expect((await postApi(app, 'reddot', {}, header)).body.data).toEqual({ moment: 2 });
-    expect((await postApi(app, 'parent/message/num', { status: 'UNREAD' }, header)).body.data).toBe(3);
+    expect((await postApi(app, 'parent/message/num', { status: 'UNREAD' }, header)).body.data).toBe(11);
     expect((await app.inject({ url: `/__test__/sms?mobile=${DEMO_MOBILE}` })).statusCode).toBe(404);
   });
 

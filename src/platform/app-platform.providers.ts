@@ -14,6 +14,9 @@ import { NativeCamera } from './camera.native';
 import { WebCamera } from './camera.web';
 import { ExternalOpenerPort } from './external-opener';
 import { WindowExternalOpener } from './external-opener.window';
+import { FileOpenerPort } from './file-opener';
+import { NativeFileOpener } from './file-opener.native';
+import { WebFileOpener } from './file-opener.web';
 import { FileSystemPort } from './file-system';
 import { FileTransferPort } from './file-transfer';
 import { NativeFileTransfer } from './file-transfer.native';
@@ -70,6 +73,7 @@ const NATIVE_ADAPTERS: Provider[] = [
   { provide: CameraPort, useClass: NativeCamera },
   { provide: FileSystemPort, useClass: NativeFileSystem },
   { provide: FileTransferPort, useClass: NativeFileTransfer },
+  { provide: FileOpenerPort, useClass: NativeFileOpener },
   { provide: LocationPort, useClass: NativeLocation },
   { provide: PushPluginRegistry, useClass: NativePushPluginRegistry },
   { provide: AppVersionPort, useClass: NativeAppVersion },
@@ -93,6 +97,7 @@ const WEB_ADAPTERS: Provider[] = [
   { provide: CameraPort, useClass: WebCamera },
   { provide: FileSystemPort, useClass: WebFileSystem },
   { provide: FileTransferPort, useClass: WebFileTransfer },
+  { provide: FileOpenerPort, useClass: WebFileOpener },
   { provide: LocationPort, useClass: WebLocation },
   { provide: PushPluginRegistry, useClass: WebPushPluginRegistry },
   { provide: AppVersionPort, useClass: WebAppVersion },

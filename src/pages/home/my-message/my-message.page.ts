@@ -1,17 +1,147 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { EventBus } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
+import { EventTopics } from '@model/event-topics';
+import { readListPage } from '@model/moment';
+import { readEnvelope } from '@model/response-envelope';
+import { FamilyProvider } from '@providers/family/family.provider';
+import { RecordId } from '@providers/lesson/record-fields';
+import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
+import { Constants } from '@providers/vok-intercept/constants';
+import { HttpService } from '@providers/vok-intercept/http.service';
+import { NativeService } from '@providers/vok-intercept/native.service';
+import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
+import {
+  MISSION_TYPES,
+  MessageRow,
+  childOf,
+  isUnread,
+  messageHeader,
+  paramOf,
+  readMessageRow,
+} from './message-row';
 
+/** The parent's messages, ten at a time; a tap opens what the message is about. */
 @Component({
   selector: 'page-my-message',
-  template: `
-    <ion-header>
-      <app-back-header title="消息" />
-    </ion-header>
-    <ion-content></ion-content>
-  `,
-  imports: [IonHeader, BackHeaderComponent, IonContent],
+  templateUrl: 'my-message.page.html',
+  styleUrl: 'my-message.page.scss',
+  imports: [
+    IonHeader,
+    BackHeaderComponent,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyMessagePage {}
+export class MyMessagePage {
+  private readonly http = inject(HttpService);
+  private readonly native = inject(NativeService);
+  private readonly constants = inject(Constants);
+  private readonly storage = inject(StorageService);
+  private readonly family = inject(FamilyProvider);
+  private readonly events = inject(EventBus);
+  private readonly nav = inject(IonNav);
+
+  protected readonly items = signal<readonly MessageRow[]>([]);
+  protected readonly titleShown = signal(false);
+  protected readonly messageHeader = messageHeader;
+  protected readonly isUnread = isUnread;
+  protected readonly paging = new ListPaging(
+    (page, rows, withIndicator) => this.httpPostMessage(page, rows, withIndicator),
+    () => this.items.set([]),
+  );
+
+  ionViewWillEnter(): void {
+    this.titleShown.set(true);
+    this.paging.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.titleShown.set(false);
+  }
+
+  protected doRefresh(event: SpinnerEvent): void {
+    this.paging.refresh(() => endSpinner(event));
+  }
+
+  protected doInfinite(event: SpinnerEvent): void {
+    this.paging.more(() => endSpinner(event));
+  }
+
+  protected httpPostMessage(page: number, rows: number, withIndicator: boolean): void {
+    if (withIndicator) this.native.showLoading();
+    this.http.post(this.constants.APP_SERVE_URL + 'parent/message/list', { rows, page }).subscribe({
+      next: (answer) => {
+        this.native.hideLoading();
+        const envelope = readEnvelope(answer);
+        if (envelope?.status === 200) {
+          const { rows: records, count, total } = readListPage(envelope.data);
+          this.items.update((items) => [...items, ...records.map(readMessageRow)]);
+          this.paging.answered(page, count, total);
+        } else this.http.checkHttpStatus(envelope);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /**
+   * Switches to the child the message is about, then opens what it is about. A `param` that is
+   * missing or no JSON map switches nothing and opens only what the type allows without it.
+   */
+  protected async goPage(message: MessageRow): Promise<void> {
+    const param = paramOf(message);
+    const studentId = childOf(param);
+    if (studentId !== undefined) this.switchChild(studentId);
+    const type = message.messageType;
+    if (type === 'MOMENT') {
+      if (message.instanceId === '') return;
+      const { MomentOnePage } = await import('../moment-one/moment-one.page');
+      await this.nav.push(MomentOnePage, { momentId: message.instanceId });
+    } else if (type === 'LESSON') {
+      const dayDate = param ?? (message.instanceId === '' ? undefined : { instanceId: message.instanceId });
+      if (dayDate) this.events.publish(EventTopics.goSchedule, { dayDate });
+    } else if (type === 'THEME') {
+      await this.openHomework({
+        themeName: param?.['themeName'],
+        weeklyReprotId: message.instanceId,
+        tabFlag: param?.['tabFlag'],
+      });
+    } else if (MISSION_TYPES.includes(type) && param) {
+      await this.openHomework({
+        weeklyReprotId: param['themeId'],
+        themeName: param['themeName'],
+        tabFlag: 'taskTwo',
+      });
+    }
+  }
+
+  /** The stored record is read, the request leaves with its header (the previous child), then the record is written. */
+  private switchChild(studentId: RecordId): void {
+    const record = this.storage.readUserInfo();
+    const changed = record ? { ...record, studentId } : undefined;
+    this.family.setDefaultStudent(studentId).subscribe({
+      next: (answer) => {
+        const envelope = readEnvelope(answer);
+        if (envelope?.status !== 200) this.http.checkHttpStatus(envelope);
+      },
+      error: () => undefined,
+    });
+    if (changed) this.storage.write(USER_INFO, changed);
+  }
+
+  private async openHomework(params: Record<string, unknown>): Promise<void> {
+    const { HomeworkPage } = await import('@pages/weeklyreport/homework/homework.page');
+    await this.nav.push(HomeworkPage, params);
+  }
+}

@@ -1,0 +1,48 @@
+import { ListPaging, PULL_WAIT_MS } from './list-paging';
+
+describe('ListPaging', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function setUp() {
+    const calls: string[] = [];
+    const paging = new ListPaging(
+      (page, rows, withIndicator) => calls.push(`request ${page} ${rows} ${withIndicator}`),
+      () => calls.push('clear'),
+    );
+    const released = () => calls.push('released');
+    return { calls, paging, released };
+  }
+
+  it('enters on page 1 with the indicator, the loader resting until the answer', () => {
+    const { calls, paging } = setUp();
+    paging.answered(1, 10, 30);
+    paging.enter();
+    expect(calls).toEqual(['clear', 'request 1 10 true']);
+    expect(paging.nextPage()).toBe(false);
+    paging.answered(1, 10, 30);
+    expect(paging.nextPage()).toBe(true);
+  });
+
+  it('reloads page 1 on a pull after the fixed wait, releasing the spinner as the request leaves', () => {
+    const { calls, paging, released } = setUp();
+    paging.page = 3;
+    paging.refresh(released);
+    vi.advanceTimersByTime(PULL_WAIT_MS - 1);
+    expect(calls).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(calls).toEqual(['clear', 'request 1 10 false', 'released']);
+    expect(paging.page).toBe(1);
+  });
+
+  it('asks for the next page after the wait; a pull meanwhile does not cancel it', () => {
+    const { calls, paging, released } = setUp();
+    paging.more(released);
+    vi.advanceTimersByTime(1000);
+    paging.refresh(released);
+    vi.advanceTimersByTime(1000);
+    expect(calls).toEqual(['request 2 10 false', 'released']);
+    vi.advanceTimersByTime(1000);
+    expect(calls.slice(2)).toEqual(['clear', 'request 1 10 false', 'released']);
+  });
+});
