@@ -243,8 +243,7 @@ test.describe('class moments', () => {
     const colours = card(page, '今天我们学习了颜色单词');
     await expect(colours.getByRole('button', { name: '李乐乐爸爸', exact: true })).toHaveCount(0);
     await colours.getByRole('button', { name: '陈老师', exact: true }).first().click();
-    // the profile page itself is built on its own branch; here it only has to open
-    await expect(page.locator('page-parent-personal-information ion-title')).toHaveText('个人信息');
+    await expect(page.locator('page-parent-personal-information .profile-name')).toHaveText('Grace Chen');
     await page.getByRole('button', { name: '返回' }).click();
     await expect(cards(page)).toHaveCount(10);
   });

@@ -118,7 +118,9 @@ test.describe('child profile', () => {
 });
 
 test.describe('parent profile', () => {
-  test('a head icon replaced through the file chooser shows here and on the me tab', async ({ page }) => {
+  test('a head icon replaced through the file chooser shows here, on the me tab and in the moments header', async ({
+    page,
+  }) => {
     const profile = await openEntry(page, '个人信息', 'page-parent-personal-information');
     await expect(profile.locator('ion-title')).toHaveText('个人信息');
     await expect(profile.locator('.profile-name')).toHaveText('张小明妈妈');
@@ -134,28 +136,19 @@ test.describe('parent profile', () => {
     await expect(picture).toHaveAttribute('src', /\/files\/headicon\/[0-9a-f-]+\.jpg$/);
     const address = await picture.getAttribute('src');
     expect((await stored(page))['headIcon']).toBe(address);
-    // the moments header reads the same stored field; it is proven with the moments feed
     await profile.getByRole('button', { name: '返回' }).click();
     await expect(page.locator('page-contact .avatar')).toHaveAttribute('src', address ?? '');
+    await page.getByRole('tab', { name: '成长' }).click();
+    await expect(page.locator('page-home .profile-avatar')).toHaveAttribute('src', address ?? '');
   });
 
   test("a teacher's page: English name, roles and the three paragraphs, the picture without action", async ({
     page,
   }) => {
-    await openEntry(page, '个人信息', 'page-parent-personal-information');
-    // stands in for the tap on a teacher's name in the moments, which pushes the same page with these parameters
-    await page.evaluate(async () => {
-      const nav = document
-        .querySelector('page-parent-personal-information')
-        ?.closest('ion-nav') as unknown as
-        | {
-            getActive(): Promise<{ component: unknown } | undefined>;
-            push(page: unknown, params: object): Promise<boolean>;
-          }
-        | undefined;
-      const active = await nav?.getActive();
-      await nav?.push(active?.component, { page: 'HomePageT', teacherId: 3001 });
-    });
+    await signIn(page);
+    await page.getByRole('tab', { name: '成长' }).click();
+    const colours = page.locator('app-moment-card').filter({ hasText: '今天我们学习了颜色单词' });
+    await colours.getByRole('button', { name: '陈老师', exact: true }).first().click();
     const teacher = page.locator('page-parent-personal-information').last();
     await expect(teacher.locator('.profile-name')).toHaveText('Grace Chen');
     await expect(teacher.locator('.teacher-roles')).toHaveText(/中教\s*中国/);
