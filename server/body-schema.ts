@@ -11,6 +11,7 @@ export interface Refusals {
   empty?: string;
   invalid: string;
   minLength?: string;
+  maxLength?: string;
   pattern?: string;
 }
 

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { RouteArea } from '../api-router';
 import { Body, refusing } from '../body-schema';
 import { chinaMinute } from './china-time';
-import { readPaging } from './paging';
+import { offsetOf, PagingBody } from './paging';
 
 const CountBody = Body({
   status: refusing(Type.Union([Type.Literal('UNREAD'), Type.Literal('READ')]), {
@@ -36,9 +36,9 @@ export const messageRoutes: RouteArea = (api, { db }) => {
   });
 
   // messages about every child of the parent, newest first; listing marks none read
-  api.authed('parent/message/list', ({ body, session }) => {
-    const { page, rows } = readPaging(body);
-    const found = (pageOf.all(session.parentId, rows, (page - 1) * rows) as MessageRow[]).map((row) => ({
+  const list = { body: PagingBody, summary: "The parent's messages about every child, newest first" };
+  api.authed('parent/message/list', list, ({ body, session }) => {
+    const found = (pageOf.all(session.parentId, body.rows, offsetOf(body)) as MessageRow[]).map((row) => ({
       messageId: row.id,
       messageType: row.message_type,
       message: row.message,

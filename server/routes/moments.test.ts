@@ -83,6 +83,27 @@ describe('moments', () => {
     expect((await one(4104))?.videos).toHaveLength(2);
   });
 
+  it('builds media addresses from the configured public address, never the Host header', async () => {
+    const school = startTestServer({ publicUrl: 'https://school.example' });
+    const headers = {
+      host: 'evil.example',
+      'x-forwarded-host': 'evil.example',
+      authorization: sessionHeader(await logIn(school.app, DEMO_MOBILE)),
+    };
+    const ask = (url: string, payload: object) =>
+      school.app.inject({ method: 'POST', url: `/vok/api/${url}`, headers, payload });
+    const answers = [await ask('moment', { rows: 50, page: 1 }), await ask('moment-one', { momentId: 4104 })];
+    await school.app.close();
+    for (const answer of answers) expect(answer.body).not.toContain('evil.example');
+    const video = (answers[1]?.json() as { data: Moment }).data;
+    expect(video.videos[0]?.video).toMatch(/^https:\/\/school\.example\/files\//);
+    expect(video.videos[0]?.image).toMatch(/^https:\/\/school\.example\/files\//);
+    const feed = (answers[0]?.json() as { data: MomentPage }).data.rows;
+    const pictures = feed.flatMap((row) => row.images.map((image) => image.url));
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const url of pictures) expect(url).toMatch(/^https:\/\/school\.example\/files\//);
+  });
+
   it('serves the attachments from the file server', async () => {
     const response = await server.app.inject({
       method: 'GET',

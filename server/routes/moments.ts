@@ -1,11 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import type { RouteArea, SessionCall } from '../api-router';
+import { Type } from 'typebox';
+import type { RouteArea } from '../api-router';
+import { Body, Id, refusing, Text } from '../body-schema';
 import { Refusal } from '../envelope';
 import { fileAddress } from '../file-address';
-import { isAbsent, toId } from '../validate';
 import { chinaMinute } from './china-time';
 import { momentStore, type CommentRow, type MomentRow } from './moment-store';
-import { readPaging } from './paging';
+import { offsetOf, PagingBody } from './paging';
 
 export const BAD_MOMENT_MSG = '动态编号不正确';
 export const UNKNOWN_MOMENT_MSG = '未找到该动态';
@@ -19,37 +20,52 @@ export const LONG_TEXT_MSG = '评论内容不能超过500字';
 const PARENT_TYPE = 'PARENT';
 const MAX_COMMENT = 500;
 
+const MomentId = Id({ invalid: BAD_MOMENT_MSG });
+const CommentId = Id({ invalid: BAD_COMMENT_MSG });
+const MomentBody = Body({ momentId: MomentId });
+const ReplyBody = Body({
+  momentId: MomentId,
+  // stored as typed: an empty comment is allowed, spaces are kept
+  message: Text(
+    { invalid: BAD_TEXT_MSG, maxLength: LONG_TEXT_MSG },
+    { minLength: 0, maxLength: MAX_COMMENT },
+  ),
+  // absent or null: a comment on the moment itself, else an answer to that comment
+  momentMessageId: Type.Optional(
+    refusing(Type.Union([CommentId, Type.Null()]), { invalid: BAD_COMMENT_MSG }),
+  ),
+});
+const CommentBody = Body({ momentMessageId: CommentId });
+
 export const momentsRoutes: RouteArea = (api, { db, now }) => {
   const store = momentStore(db);
 
-  api.authed('moment', (call) => {
-    const { page, rows } = readPaging(call.body);
-    const studentId = call.session.studentId;
-    if (studentId === null) return { rows: [], count: 0, total: 0 };
+  const feed = { body: PagingBody, summary: "Moments of the current child's classes, newest first" };
+  api.authed('moment', feed, ({ body, session, request }) => {
+    if (session.studentId === null) return { rows: [], count: 0, total: 0 };
     // the feed's first page is what the parent sees first: the moments tab's red dot goes
-    if (page === 1) store.markSeen(call.session.parentId, now());
-    const found = store.page(studentId, rows, (page - 1) * rows).map((row) => record(call.request, row));
-    return { rows: found, count: found.length, total: store.count(studentId) };
+    if (body.page === 1) store.markSeen(session.parentId, now());
+    const found = store.page(session.studentId, body.rows, offsetOf(body)).map((row) => record(request, row));
+    return { rows: found, count: found.length, total: store.count(session.studentId) };
   });
 
   // a moment the parent cannot see answers like one that is gone: nothing to show
-  api.authed('moment-one', (call) => {
-    const row = store.visibleTo(call.session.parentId, momentIdOf(call));
-    return row ? record(call.request, row) : null;
+  const one = { body: MomentBody, summary: "One moment of a class of the parent's children, else null" };
+  api.authed('moment-one', one, ({ body, session, request }) => {
+    const row = store.visibleTo(session.parentId, Number(body.momentId));
+    return row ? record(request, row) : null;
   });
 
-  api.authed('moment/reply', (call) => {
-    const moment = visibleMoment(call);
-    const message = call.body.message;
-    if (typeof message !== 'string') throw new Refusal(BAD_TEXT_MSG);
-    if ([...message].length > MAX_COMMENT) throw new Refusal(LONG_TEXT_MSG);
+  const reply = { body: ReplyBody, summary: 'Comment on a moment, or answer one of its comments' };
+  api.authed('moment/reply', reply, ({ body, session }) => {
+    const moment = visibleMoment(session.parentId, body.momentId);
     let answered: CommentRow | undefined;
-    if (!isAbsent(call.body.momentMessageId)) {
-      answered = commentOf(call);
+    if (body.momentMessageId !== undefined && body.momentMessageId !== null) {
+      answered = commentOf(body.momentMessageId);
       if (answered.moment_id !== moment.id) throw new Refusal(UNKNOWN_COMMENT_MSG);
     }
-    const parentId = call.session.parentId;
-    const studentId = store.childIn(parentId, moment.class_id, call.session.studentId);
+    const parentId = session.parentId;
+    const studentId = store.childIn(parentId, moment.class_id, session.studentId);
     const added = store.addComment({
       momentId: moment.id,
       userId: parentId,
@@ -57,46 +73,40 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
       studentId,
       label: store.labelOf(parentId, studentId),
       answered,
-      message,
+      message: body.message,
       at: now(),
     });
     return comment(added);
   });
 
-  api.authed('moment/reply-delete', (call) => {
-    const target = commentOf(call);
+  const replyDelete = { body: CommentBody, summary: "Delete one of the parent's own comments" };
+  api.authed('moment/reply-delete', replyDelete, ({ body, session }) => {
+    const target = commentOf(body.momentMessageId);
     // the comment's moment must still be one the parent sees, and the comment the parent's own
-    if (!store.visibleTo(call.session.parentId, target.moment_id)) throw new Refusal(UNKNOWN_COMMENT_MSG);
-    if (target.user_type !== PARENT_TYPE || target.user_id !== call.session.parentId)
+    if (!store.visibleTo(session.parentId, target.moment_id)) throw new Refusal(UNKNOWN_COMMENT_MSG);
+    if (target.user_type !== PARENT_TYPE || target.user_id !== session.parentId)
       throw new Refusal(FOREIGN_COMMENT_MSG);
     store.deleteComment(target.id);
     return null;
   });
 
-  api.authed('moment/delete', (call) => {
-    const moment = visibleMoment(call);
-    if (moment.author_type !== PARENT_TYPE || moment.author_id !== call.session.parentId)
+  const momentDelete = { body: MomentBody, summary: "Delete one of the parent's own moments" };
+  api.authed('moment/delete', momentDelete, ({ body, session }) => {
+    const moment = visibleMoment(session.parentId, body.momentId);
+    if (moment.author_type !== PARENT_TYPE || moment.author_id !== session.parentId)
       throw new Refusal(FOREIGN_MOMENT_MSG);
     store.deleteMoment(moment.id);
     return null;
   });
 
-  function momentIdOf(call: SessionCall): number {
-    const momentId = toId(call.body.momentId);
-    if (momentId === null) throw new Refusal(BAD_MOMENT_MSG);
-    return momentId;
-  }
-
-  function visibleMoment(call: SessionCall): MomentRow {
-    const moment = store.visibleTo(call.session.parentId, momentIdOf(call));
+  function visibleMoment(parentId: number, momentId: number | string): MomentRow {
+    const moment = store.visibleTo(parentId, Number(momentId));
     if (!moment) throw new Refusal(UNKNOWN_MOMENT_MSG);
     return moment;
   }
 
-  function commentOf(call: SessionCall): CommentRow {
-    const commentId = toId(call.body.momentMessageId);
-    if (commentId === null) throw new Refusal(BAD_COMMENT_MSG);
-    const found = store.comment(commentId);
+  function commentOf(commentId: number | string): CommentRow {
+    const found = store.comment(Number(commentId));
     if (!found) throw new Refusal(UNKNOWN_COMMENT_MSG);
     return found;
   }
