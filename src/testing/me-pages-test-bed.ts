@@ -1,9 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { EventBus, EventPayload } from '@app/event-bus';
-import { FileTransferPort } from '@platform/file-transfer';
 import { StorageService } from '@providers/vok-intercept/storage.service';
-import { FakeFileTransfer } from './fake-file-transfer';
 import { settle, setUpLessonsTestBed } from './lessons-test-bed';
 
 export const ok = (data: unknown = null) => ({ status: 200, msg: '成功', data });
@@ -21,8 +19,6 @@ export const SESSION = {
  * navigation stack that can be told whether it can go back, and a record of every published event.
  */
 export async function setUpMePages(session: Record<string, unknown> = SESSION) {
-  const transfer = new FakeFileTransfer();
-  TestBed.configureTestingModule({ providers: [{ provide: FileTransferPort, useValue: transfer }] });
   const bed = await setUpLessonsTestBed(session);
   const nav = Object.assign(bed.nav, { canGoBack: vi.fn(() => Promise.resolve(true)) });
   const bus = TestBed.inject(EventBus);
@@ -44,7 +40,8 @@ export async function setUpMePages(session: Record<string, unknown> = SESSION) {
   return {
     ...bed,
     nav,
-    transfer,
+    // the device fakes' own, which they register
+    transfer: bed.fakes.transfer,
     bus,
     published,
     storage,
