@@ -11,6 +11,19 @@ export const API_PREFIX = '/vok/api/';
 /** The name of the session header in the published contract's security schemes. */
 export const SESSION_SCHEME = 'session';
 
+/** The contract's mark of a route behind the session header. */
+export const SESSION_SECURITY = [{ [SESSION_SCHEME]: [] }];
+
+/**
+ * Checks the session header before the body or query is validated, so a caller without a session
+ * learns nothing about their rules; refused with 401 (as an envelope, by the error handler).
+ */
+export function sessionGuard({ sessions }: ServerContext): preValidationHookHandler {
+  return async (request) => {
+    request.session = sessions.check(request.headers.authorization);
+  };
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the session guard on authorised routes. */
@@ -87,13 +100,9 @@ export class ApiRouter {
   authed(path: string, ...args: [Handler<SessionCall>] | [RouteSchema<TSchema>, Handler<SessionCall>]): void {
     const [schema, handler] = args.length === 1 ? [ANY_OBJECT, args[0]] : args;
     const { sessions } = this.ctx;
-    // the header first: a caller without a session learns nothing about the body's rules
-    const guard: preValidationHookHandler = async (request) => {
-      request.session = sessions.check(request.headers.authorization);
-    };
     this.app.post(
       API_PREFIX + path,
-      { schema: contractOf(schema, true), preValidation: [guard, emptyBodyAsObject] },
+      { schema: contractOf(schema, true), preValidation: [sessionGuard(this.ctx), emptyBodyAsObject] },
       async (request) =>
         answer(() => {
           const body = request.body as JsonObject;
@@ -109,7 +118,7 @@ function contractOf(schema: RouteSchema<TSchema>, authed: boolean): FastifySchem
   return {
     body: schema.body,
     ...(schema.summary !== undefined && { summary: schema.summary }),
-    ...(authed && { security: [{ [SESSION_SCHEME]: [] }] }),
+    ...(authed && { security: SESSION_SECURITY }),
   };
 }
 

@@ -182,7 +182,10 @@ function statusOf(error: unknown): number {
 
 function badInputText(request: FastifyRequest, error: unknown): string {
   const { validation, validationContext } = error as Partial<FastifyError>;
-  return validation && validationContext === 'body' ? refusalText(request, validation) : BAD_BODY_MSG;
+  if (!validation) return BAD_BODY_MSG;
+  if (validationContext === 'body' || validationContext === 'querystring')
+    return refusalText(request, validation, validationContext);
+  return BAD_BODY_MSG;
 }
 
 function errorText(error: unknown): string {

@@ -91,4 +91,57 @@ describe('body schemas', () => {
   ])('refuses %s with %j', async (path, body, msg, authed) => {
     expect(await postApi(server.app, path, body, authed ? header : undefined)).toEqual(refusedWith(msg));
   });
+
+  // the areas of the me tab and the tasks: a wrong type is refused with the field's text, and
+  // nothing is written or sent, as the handler is never reached
+  it.each<[string, unknown, string]>([
+    ['stu/question/mission/list', { studentId: 2001, themeId: 'hello' }, '课程主题编号不正确'],
+    ['stu/question/mission/list', { studentId: [2001], themeId: 5001 }, '无权查看该学员'],
+    [
+      'stu/question/reply/mission',
+      { themeId: 5001, userId: { id: 2001 }, contentType: 'TEXT' },
+      '无权查看该学员',
+    ],
+    ['stu/question/reply/mission', { themeId: 5001, contentType: 1, content: 'hi' }, '回复类型不正确'],
+    ['stu/question/reply/mission', { themeId: 5001, contentType: 'TEXT', content: 12 }, '回复内容不能为空'],
+    ['stu/question/reply/mission', { themeId: 5001, contentType: 'IMAGE', fileUrl: {} }, '文件地址不正确'],
+    ['stu/question/reply/mission', { themeId: 5001, contentType: 'AUDIO', fileTime: -3 }, '语音时长不正确'],
+    ['stu/question/reply/mission', { themeId: 5001, contentType: 'VIDEO', vid: 7 }, '视频编号不正确'],
+    ['stu/question/delete/mission/answer', { recordId: '7005x', studentId: 2001 }, '回复编号不正确'],
+    ['parent/set/default/student', { studentId: true }, '无权查看该学员'],
+    ['parent/set/default/student', {}, '请选择学员'],
+    ['student/parent/list', { studentId: null }, '请选择学员'],
+    [
+      'parent/add-student',
+      { studentName: 1, studentNameEn: 'Tom', kinshipType: '妈妈', studentNo: 'S2024004' },
+      '请求参数格式不正确',
+    ],
+    [
+      'parent/add-parent',
+      { parentNameCn: '王', kinshipType: '外婆', phone: 18612345678 },
+      '请求参数格式不正确',
+    ],
+    [
+      'parent/add-parent',
+      { parentNameCn: '王', kinshipType: ['外婆'], phone: '18612345678' },
+      '请求参数格式不正确',
+    ],
+    ['parent/resend-invite', { phone: '15900000005', studentId: 'x' }, '无权查看该学员'],
+    ['parent/set/message/push', { isPush: true }, '消息通知设置不正确'],
+    ['student/one-info', { studentId: 2001.5 }, '无权查看该学员'],
+    ['student/info/headicon/update', { studentId: 2001, headIcon: ['headicon/x.jpg'] }, '头像地址不正确'],
+    ['student/info/update', { studentId: 2001, studentNameEn: 5 }, '英文名格式不正确'],
+    ['parent/info/headicon/update', { headIcon: 1 }, '头像地址不正确'],
+    ['teacher/one-info', { teacherId: '3001a' }, '请选择老师'],
+    ['stu/question/achievement/image/list', { studentId: {} }, '无权查看该学员'],
+    ['stu/question/achievement/video/list', {}, '请选择学员'],
+  ])('refuses %s with %j, writing and sending nothing', async (path, body, msg) => {
+    const { db, sms } = server.app.serverContext;
+    const writes = db.prepare('SELECT total_changes()').pluck();
+    const before = writes.get();
+    const texts = vi.spyOn(sms, 'sendInvitation');
+    expect(await postApi(server.app, path, body, header)).toEqual(refusedWith(msg));
+    expect(writes.get()).toBe(before);
+    expect(texts).not.toHaveBeenCalled();
+  });
 });

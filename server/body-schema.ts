@@ -1,5 +1,6 @@
 import type { FastifyRequest, FastifySchemaValidationError } from 'fastify';
 import { Type, type TSchema, type TStringOptions } from 'typebox';
+import { FOREIGN_STUDENT_MSG } from './session';
 import { BAD_BODY_MSG, isAbsent, type JsonObject } from './validate';
 
 /**
@@ -40,6 +41,22 @@ export function Id(refusals: Refusals) {
   );
 }
 
+/** An id the schema let through, as the number it names. */
+export function idOf(id: number | string): number {
+  return Number(id);
+}
+
+/**
+ * A child named in the body, required (refused with `empty` when missing); the session guard
+ * refuses one that is not the parent's child, with the same text as a malformed one.
+ */
+export function ChildId(empty: string) {
+  return Id({ empty, invalid: FOREIGN_STUDENT_MSG });
+}
+
+/** A child named in the body when the request is not for the session's current child. */
+export const OptionalChildId = Type.Optional(Id({ invalid: FOREIGN_STUDENT_MSG }));
+
 export const MOBILE_PATTERN = '^1[34578][0-9]{9}$';
 
 /** The body of a route; fields it does not name are let through untouched. */
@@ -50,15 +67,20 @@ export function Body<P extends Record<string, TSchema>>(properties: P) {
 /** The body of a route that reads nothing from it. */
 export const EmptyBody = Type.Object({});
 
+/** The parts of a request a route may give a schema with refusal texts. */
+export type CheckedPart = 'body' | 'querystring';
+
 /**
- * The refusal text for a body that failed its schema: the text of the first failing field in the
- * schema's order. The app shows it, so it names the field's own rule rather than a JSON pointer.
+ * The refusal text for a body (or query) that failed its schema: the text of the first failing
+ * field in the schema's order. The app shows it, so it names the field's own rule rather than a
+ * JSON pointer.
  */
 export function refusalText(
   request: FastifyRequest,
   errors: readonly FastifySchemaValidationError[],
+  part: CheckedPart = 'body',
 ): string {
-  const schema = request.routeOptions.schema?.body as { properties?: Record<string, TSchema> } | undefined;
+  const schema = request.routeOptions.schema?.[part] as { properties?: Record<string, TSchema> } | undefined;
   const properties = schema?.properties ?? {};
   const order = Object.keys(properties);
   const failing = errors
@@ -70,8 +92,9 @@ export function refusalText(
   const refusals = (properties[first.field] as Record<string, unknown> | undefined)?.[REFUSAL_KEY] as
     Refusals | undefined;
   if (!refusals) return `请求参数 ${first.field} 格式不正确`;
-  const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as JsonObject;
-  const value = body[first.field];
+  const sent = part === 'body' ? request.body : request.query;
+  const values = (typeof sent === 'object' && sent !== null ? sent : {}) as JsonObject;
+  const value = values[first.field];
   if (isAbsent(value) || value === '') return refusals.empty ?? refusals.invalid;
   const keyword = first.error.keyword as keyof Refusals;
   return (keyword !== 'empty' && keyword !== 'invalid' && refusals[keyword]) || refusals.invalid;

@@ -6,7 +6,10 @@ import { REPO_ROOT } from './settings';
 import { startTestServer, type TestServer } from './test-fixture';
 
 interface Operation {
-  requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> };
+  requestBody?: {
+    content: Record<string, { schema: { required?: string[]; properties?: Record<string, unknown> } }>;
+  };
+  parameters?: { in: string; name: string; required?: boolean; schema: unknown }[];
   responses: Record<string, { content?: Record<string, { schema: unknown }> }>;
   security?: unknown[];
 }
@@ -41,7 +44,8 @@ function appCalls(): { where: string; address: string }[] {
     const text = readFileSync(file, 'utf8');
     for (const [pattern, prefix] of CALL_PATTERNS) {
       for (const match of text.matchAll(pattern)) {
-        const address = prefix + (match[1] ?? '').replace(/^\/+/, '');
+        // the query is no part of the published path
+        const address = prefix + (match[1] ?? '').replace(/^\/+/, '').replace(/\?.*$/, '');
         if (!calls.has(address)) calls.set(address, { where: relative(REPO_ROOT, file), address });
       }
     }
@@ -83,14 +87,50 @@ describe('the published contract', () => {
     expect(missing.map(({ where, address }) => `${address} (${where})`)).toEqual([]);
   });
 
-  it('publishes only the API and the word book, each answering the envelope', () => {
+  /** Routes answering in their own format, as the app and the video cloud speak them. */
+  const OWN_ANSWERS = [
+    '/vok/api/q/upload/mission',
+    '/vok/api/video/createuploadinfo',
+    '/cloud/meta',
+    '/cloud/upload',
+  ];
+
+  it('publishes only the API, the word book and the video cloud, answering the envelope unless told', () => {
     for (const [path, operations] of Object.entries(doc.paths)) {
-      expect(path).toMatch(/^\/vok\/(api|wordbook)\//);
-      for (const operation of Object.values(operations))
-        expect(operation.responses['200']?.content?.['application/json']?.schema).toMatchObject({
-          required: ['status', 'msg'],
-        });
+      expect(path).toMatch(/^\/(vok\/(api|wordbook)|cloud)\//);
+      for (const operation of Object.values(operations)) {
+        const answer = operation.responses['200'];
+        if (OWN_ANSWERS.includes(path)) expect(answer?.content).toBeDefined();
+        else
+          expect(answer?.content?.['application/json']?.schema).toMatchObject({
+            required: ['status', 'msg'],
+          });
+      }
     }
+    expect(OWN_ANSWERS.filter((path) => !doc.paths[path])).toEqual([]);
+  });
+
+  it.each([
+    ['/vok/api/q/upload/mission', 'post', 'file', ['filetype'], true],
+    ['/vok/api/media/up/headicon', 'post', 'file', [], true],
+    ['/vok/api/video/createuploadinfo', 'get', null, ['filename'], true],
+    [
+      '/cloud/meta',
+      'get',
+      null,
+      ['uid', 'ccvid', 'first', 'filename', 'md5', 'filesize', 'servicetype'],
+      false,
+    ],
+    ['/cloud/upload', 'post', 'uploadFile', ['ccvid'], false],
+  ])('describes the upload request %s: its multipart part and query', (path, method, part, query, authed) => {
+    const operation = doc.paths[path]?.[method];
+    const form = operation?.requestBody?.content['multipart/form-data']?.schema;
+    if (part === null) expect(operation?.requestBody).toBeUndefined();
+    else expect(form?.required).toEqual([part]);
+    const parameters = operation?.parameters ?? [];
+    expect(parameters.filter((parameter) => parameter.in === 'query').map(({ name }) => name)).toEqual(query);
+    expect(parameters.every((parameter) => parameter.required)).toBe(true);
+    expect(operation?.security).toEqual(authed ? [{ session: [] }] : undefined);
   });
 
   it('describes bodies with the schemas that validate them, and marks the routes behind the session', () => {

@@ -5,8 +5,23 @@ import { SESSION_EXPIRED_MSG } from './envelope';
 
 export const OPENAPI_PATH = '/vok/openapi.json';
 
-/** Published beside the application API: the word book, which the app calls too. */
-const PUBLISHED_PREFIXES = [API_PREFIX, '/vok/wordbook/'];
+/** Published beside the application API: the word book and the video cloud, which the app calls too. */
+const PUBLISHED_PREFIXES = [API_PREFIX, '/vok/wordbook/', '/cloud/'];
+
+/** The one file part of a multipart upload. */
+export interface UploadPart {
+  name: string;
+  description: string;
+}
+
+declare module 'fastify' {
+  interface FastifySchema {
+    /** A multipart upload's file part, for the contract only: the route reads the stream itself. */
+    'x-upload'?: UploadPart;
+    /** The answer of a route that answers no envelope, for the contract only. */
+    'x-answer'?: { description: string; content: Record<string, { schema: object }> };
+  }
+}
 
 const DESCRIPTION = `The application API of the parent app, as the stand-in server answers it.
 
@@ -29,7 +44,11 @@ Routes marked with the \`session\` scheme need the Authorization header: the JSO
 \`time, sign, userId, userType, studentId, studentNo\` from the login answer's \`data\`, in this
 order. A \`studentId\` (in the header or the body) that is not the parent's child is refused with
 status 500 "无权查看该学员". Body fields that a route does not name are ignored; a field of the
-wrong type is refused before the route acts, with the text in the field's \`x-refusal\`.`;
+wrong type is refused before the route acts, with the text in the field's \`x-refusal\`.
+
+Uploads are multipart POSTs of one file part. The mission upload, the upload details of a video
+(\`video/createuploadinfo\`, a GET) and the video cloud's \`/cloud/\` requests answer no envelope:
+their own answers are described at each route.`;
 
 const ENVELOPE = {
   description: 'The envelope (always HTTP 200)',
@@ -66,7 +85,22 @@ export function publishContract(app: FastifyInstance): void {
     transform: ({ schema, url }) => {
       if (!PUBLISHED_PREFIXES.some((prefix) => url.startsWith(prefix)))
         return { schema: { hide: true }, url };
-      return { schema: { ...schema, response: { 200: ENVELOPE } }, url };
+      const { 'x-upload': upload, 'x-answer': answer, ...rest } = schema;
+      const form = upload && {
+        consumes: ['multipart/form-data'],
+        body: {
+          type: 'object',
+          required: [upload.name],
+          properties: {
+            [upload.name]: {
+              type: 'string',
+              contentMediaType: 'application/octet-stream',
+              description: upload.description,
+            },
+          },
+        },
+      };
+      return { schema: { ...rest, ...form, response: { 200: answer ?? ENVELOPE } }, url };
     },
   });
   app.get(OPENAPI_PATH, { schema: { hide: true } }, async () => app.swagger());

@@ -3,7 +3,8 @@ import { INVITED_MOBILE } from './areas/account.data';
 import { DEFAULT_RATE_LIMITS, tooFrequentMsg } from './rate-limits';
 import { RESEND_INTERVAL_MS } from './routes/account-sms-codes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE, SECOND_MOBILE } from './seed';
-import { START_TIME, startTestServer, type TestServer } from './test-fixture';
+import { FAMILY_MSG } from './routes/family';
+import { START_TIME, logIn, sessionHeader, startTestServer, type TestServer } from './test-fixture';
 
 const MINUTE = 60_000;
 const WRONG = { username: DEMO_MOBILE, password: 'not-the-password' };
@@ -26,12 +27,13 @@ describe('rate limits', () => {
     server.advance(ms);
   }
 
-  async function post(path: string, body: object, client = '10.0.0.1') {
+  async function post(path: string, body: object, client = '10.0.0.1', authorization?: string) {
     const response = await server.app.inject({
       method: 'POST',
       url: `/vok/api/${path}`,
       remoteAddress: client,
       payload: body,
+      ...(authorization !== undefined && { headers: { authorization } }),
     });
     return response.json() as { status: number; msg: string; data?: unknown };
   }
@@ -155,6 +157,39 @@ describe('rate limits', () => {
     expect((await post('parent/register', { ...attempt, phone: DEMO_MOBILE })).msg).toBe(
       tooFrequentMsg(MINUTE),
     );
+  });
+
+  describe('invitation texts', () => {
+    const resend = async (client?: string, studentId = 2001) =>
+      post(
+        'parent/resend-invite',
+        { phone: INVITED_MOBILE, studentId },
+        client,
+        sessionHeader(await logIn(server.app)),
+      );
+
+    it('are limited per client by the hour and per number by the day, like SMS codes', async () => {
+      for (let sent = 0; sent < 10; sent++) expect((await resend()).status).toBe(200);
+      expect(await resend()).toEqual({ status: 500, msg: tooFrequentMsg(60 * MINUTE) });
+      // another client may send, but this number has had its texts for the day
+      expect(await resend('10.0.0.2')).toEqual({
+        status: 500,
+        msg: tooFrequentMsg(24 * 60 * MINUTE),
+      });
+      wait(60 * MINUTE);
+      const invite = { parentNameCn: '王大妈', kinshipType: '外婆', phone: '18612345678' };
+      const header = sessionHeader(await logIn(server.app));
+      expect((await post('parent/add-parent', invite, undefined, header)).status).toBe(200);
+    });
+
+    it('cost the number nothing when no text goes out', async () => {
+      const texts = vi.spyOn(server.app.serverContext.sms, 'sendInvitation');
+      // the number has no invitation for this child
+      for (let tried = 0; tried < 10; tried++)
+        expect((await resend('10.0.0.1', 2002)).msg).toBe(FAMILY_MSG.noInvitation);
+      for (let sent = 0; sent < 10; sent++) expect((await resend('10.0.0.2')).status).toBe(200);
+      expect(texts).toHaveBeenCalledTimes(10);
+    });
   });
 
   it('forgets every count when the test server is reset', async () => {

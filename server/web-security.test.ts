@@ -98,14 +98,23 @@ describe('web security', () => {
         payload: { username: DEMO_MOBILE, password: DEFAULT_DEMO_PASSWORD },
       });
       expect(login.json().data.headIcon).toBe('https://school.example/files/upload/head/a.jpg');
-      const lessons = await server.app.inject({
-        method: 'POST',
-        url: '/vok/api/student/lesson/day/list',
-        headers: { ...headers, authorization: sessionHeader(await logIn(server.app)) },
-        payload: { dayDate: '2026-03-02' },
-      });
-      expect(lessons.body).not.toContain('evil.example');
-      expect(lessons.body).toContain('https://school.example/files/');
+      const authorization = sessionHeader(await logIn(server.app));
+      const answers = [
+        ['POST', 'student/lesson/day/list', { dayDate: '2026-03-02' }],
+        ['POST', 'stu/question/mission/list', { studentId: 2001, themeId: 5001 }],
+        ['POST', 'qrcode/get-student-latestpcl', {}],
+        ['GET', 'video/createuploadinfo?filename=1767000000123', undefined],
+      ] as const;
+      for (const [method, path, payload] of answers) {
+        const answer = await server.app.inject({
+          method,
+          url: `/vok/api/${path}`,
+          headers: { ...headers, authorization },
+          ...(payload && { payload }),
+        });
+        expect(answer.body).not.toContain('evil.example');
+        expect(answer.body).toContain('https://school.example/');
+      }
     });
 
     it('follow the bound address when none is configured', async () => {

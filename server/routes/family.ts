@@ -1,8 +1,9 @@
-import { isMobileNumber } from '../../src/model/mobile-number';
-import { Refusal } from '../envelope';
+import type { FastifyRequest } from 'fastify';
 import type { RouteArea } from '../api-router';
+import { Body, ChildId, EmptyBody, idOf, MOBILE_PATTERN, Text } from '../body-schema';
+import { Refusal } from '../envelope';
 import { fileAddress } from '../file-address';
-import { requireText, toId } from '../validate';
+import type { Reservation } from '../rate-limits';
 import { FamilyMembers } from './family-members';
 
 export const FAMILY_MSG = {
@@ -21,8 +22,30 @@ export const FAMILY_MSG = {
   noInvitation: '该邀请已失效或家长已注册',
 } as const;
 
+const FamilyText = (empty: string) => Text({ empty, invalid: FAMILY_MSG.textInvalid });
+const Phone = Text(
+  { empty: FAMILY_MSG.phoneEmpty, invalid: FAMILY_MSG.textInvalid, pattern: FAMILY_MSG.phoneInvalid },
+  { pattern: MOBILE_PATTERN },
+);
+const Child = ChildId(FAMILY_MSG.noStudent);
+const Kinship = FamilyText(FAMILY_MSG.kinshipEmpty);
+
+const ChildBody = Body({ studentId: Child });
+const AddChildBody = Body({
+  studentName: FamilyText(FAMILY_MSG.nameEmpty),
+  studentNameEn: FamilyText(FAMILY_MSG.nameEnEmpty),
+  kinshipType: Kinship,
+  studentNo: FamilyText(FAMILY_MSG.studentNoEmpty),
+});
+const AddMemberBody = Body({
+  parentNameCn: FamilyText(FAMILY_MSG.nameEmpty),
+  kinshipType: Kinship,
+  phone: Phone,
+});
+const ResendBody = Body({ phone: Phone, studentId: Child });
+
 /** The parent's children, the default child, a child's family and the invitations of family members. */
-export const familyRoutes: RouteArea = (api, { db, sms, now }) => {
+export const familyRoutes: RouteArea = (api, { db, sms, now, limits }) => {
   const members = new FamilyMembers(db);
   const setDefault = db.prepare('UPDATE parents SET default_student_id = ? WHERE id = ?');
   const children = db.prepare(
@@ -39,33 +62,31 @@ export const familyRoutes: RouteArea = (api, { db, sms, now }) => {
   const parentName = db.prepare('SELECT name_cn FROM parents WHERE id = ?').pluck();
   const studentName = db.prepare('SELECT name_cn FROM students WHERE id = ?').pluck();
 
-  const text = (value: unknown, emptyMsg: string) => requireText(value, emptyMsg, FAMILY_MSG.textInvalid);
-  function kinship(value: unknown): string {
-    const word = text(value, FAMILY_MSG.kinshipEmpty);
+  function knownKinship(word: string): string {
     if (!isKinship.get(word)) throw new Refusal(FAMILY_MSG.kinshipUnknown);
     return word;
   }
-  function phone(value: unknown): string {
-    const number = text(value, FAMILY_MSG.phoneEmpty);
-    if (!isMobileNumber(number)) throw new Refusal(FAMILY_MSG.phoneInvalid);
-    return number;
-  }
-  // the session guard has already refused a studentId that is not the parent's child
-  function ownChild(value: unknown): number {
-    const studentId = toId(value);
-    if (studentId === null) throw new Refusal(FAMILY_MSG.noStudent);
-    return studentId;
+
+  /**
+   * Texts cost money and land on a stranger's phone: each request counts for the client and each
+   * text for the number, with the limits of the SMS codes. Refund the number's count when no text goes.
+   */
+  async function reserveText(request: FastifyRequest, mobile: string): Promise<Reservation> {
+    await limits.take(request, [{ limit: 'smsPerClient', key: request.ip }]);
+    return limits.take(request, [{ limit: 'smsPerNumber', key: mobile }]);
   }
   function sendInvitation(mobile: string, parentId: number, studentId: number): void {
     sms.sendInvitation(mobile, String(parentName.get(parentId)), String(studentName.get(studentId)));
   }
 
-  api.authed('parent/set/default/student', ({ body, session }) => {
-    setDefault.run(ownChild(body.studentId), session.parentId);
+  const defaultChild = { body: ChildBody, summary: 'The child the next sign-in starts with' };
+  api.authed('parent/set/default/student', defaultChild, ({ body, session }) => {
+    setDefault.run(idOf(body.studentId), session.parentId);
     return null;
   });
 
-  api.authed('parent/student/list', ({ request, session }) => {
+  const childList = { body: EmptyBody, summary: "The parent's children in linking order" };
+  api.authed('parent/student/list', childList, ({ request, session }) => {
     const rows = (children.all(session.parentId) as ChildRow[]).map((child) => ({
       studentId: child.id,
       studentNo: child.student_no,
@@ -76,44 +97,49 @@ export const familyRoutes: RouteArea = (api, { db, sms, now }) => {
     return { rows, total: rows.length };
   });
 
-  api.authed('student/parent/list', ({ body }) => {
-    const rows = members.of(ownChild(body.studentId));
+  const memberList = { body: ChildBody, summary: "The child's family: parents and pending invitations" };
+  api.authed('student/parent/list', memberList, ({ body }) => {
+    const rows = members.of(idOf(body.studentId));
     return { rows, total: rows.length };
   });
 
-  api.authed('parent/add-student', ({ body, session }) => {
-    const name = text(body.studentName, FAMILY_MSG.nameEmpty);
-    text(body.studentNameEn, FAMILY_MSG.nameEnEmpty);
-    const kinshipType = kinship(body.kinshipType);
-    const studentNo = text(body.studentNo, FAMILY_MSG.studentNoEmpty);
-    const student = studentByNo.get(studentNo) as { id: number; name_cn: string } | undefined;
-    if (!student || student.name_cn !== name) throw new Refusal(FAMILY_MSG.studentMismatch);
+  const addChild = { body: AddChildBody, summary: "Link the school's child of this number and name" };
+  api.authed('parent/add-student', addChild, ({ body, session }) => {
+    const kinshipType = knownKinship(body.kinshipType);
+    const student = studentByNo.get(body.studentNo) as { id: number; name_cn: string } | undefined;
+    if (!student || student.name_cn !== body.studentName) throw new Refusal(FAMILY_MSG.studentMismatch);
     if (isLinked.get(session.parentId, student.id)) throw new Refusal(FAMILY_MSG.alreadyLinked);
     linkChild.run(session.parentId, student.id, kinshipType, now());
     return null;
   });
 
   // no child is named: the invitation is for the child the session is acting for
-  api.authed('parent/add-parent', ({ body, session }) => {
-    const nameCn = text(body.parentNameCn, FAMILY_MSG.nameEmpty);
-    const kinshipType = kinship(body.kinshipType);
-    const mobile = phone(body.phone);
+  const addMember = { body: AddMemberBody, summary: "Invite a number into the current child's family" };
+  api.authed('parent/add-parent', addMember, async ({ body, session, request }) => {
+    const kinshipType = knownKinship(body.kinshipType);
+    const mobile = body.phone;
     const studentId = session.studentId;
     if (studentId === null) throw new Refusal(FAMILY_MSG.noStudent);
     if (members.isActive(mobile, studentId)) throw new Refusal(FAMILY_MSG.alreadyMember);
+    const text = await reserveText(request, mobile);
     const joined = members.invite(
-      { mobile, nameCn, kinshipType, studentId, invitedBy: session.parentId },
+      { mobile, nameCn: body.parentNameCn, kinshipType, studentId, invitedBy: session.parentId },
       now(),
     );
-    if (!joined) sendInvitation(mobile, session.parentId, studentId);
+    if (joined) await text.refund();
+    else sendInvitation(mobile, session.parentId, studentId);
     return null;
   });
 
-  api.authed('parent/resend-invite', ({ body, session }) => {
-    const mobile = phone(body.phone);
-    const studentId = ownChild(body.studentId);
-    if (!members.renewInvitation(mobile, studentId, now())) throw new Refusal(FAMILY_MSG.noInvitation);
-    sendInvitation(mobile, session.parentId, studentId);
+  const resend = { body: ResendBody, summary: "Send a pending invitation's text again" };
+  api.authed('parent/resend-invite', resend, async ({ body, session, request }) => {
+    const studentId = idOf(body.studentId);
+    const text = await reserveText(request, body.phone);
+    if (!members.renewInvitation(body.phone, studentId, now())) {
+      await text.refund();
+      throw new Refusal(FAMILY_MSG.noInvitation);
+    }
+    sendInvitation(body.phone, session.parentId, studentId);
     return null;
   });
 };

@@ -2,10 +2,11 @@ import { randomUUID } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
-import { API_PREFIX, type RouteArea } from '../api-router';
+import type { FastifyRequest, FastifySchema } from 'fastify';
+import { API_PREFIX, SESSION_SECURITY, sessionGuard, type RouteArea } from '../api-router';
 import { Refusal, refused, success } from '../envelope';
 import { fileAddress } from '../file-address';
+import type { SessionInfo } from '../session';
 
 export const HEAD_ICON_PATH = 'media/up/headicon';
 export const HEAD_ICON_FOLDER = 'headicon';
@@ -21,12 +22,19 @@ const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
 /** Stored paths of head icons, as the binding calls must name them. */
 export const STORED_HEAD_ICON = /^headicon\/[0-9a-f-]{36}\.jpg$/;
 
+const UPLOAD_CONTRACT: FastifySchema = {
+  summary: 'Upload a head icon, to bind by its relativeUrl; data `{url, relativeUrl}`',
+  security: SESSION_SECURITY,
+  'x-upload': { name: 'file', description: 'one JPEG picture, at most 5 MB' },
+};
+
 /**
  * The head-icon upload: one multipart part "file" holding a JPEG. Like every upload it is refused
  * without a live session; the stored path is remembered for the uploader, so a binding call can
  * name only a picture its own parent sent.
  */
-export const headIconUploadRoute: RouteArea = (api, { db, sessions, filesDir, now }) => {
+export const headIconUploadRoute: RouteArea = (api, ctx) => {
+  const { db, filesDir, now } = ctx;
   const remember = db.prepare(
     'INSERT INTO head_icon_uploads (path, parent_id, uploaded_at) VALUES (?, ?, ?)',
   );
@@ -34,9 +42,10 @@ export const headIconUploadRoute: RouteArea = (api, { db, sessions, filesDir, no
   api.raw.register(async (scope) => {
     // another upload area may have registered the parser already; the limits travel with each read
     if (!scope.hasRequestDecorator('isMultipart')) await scope.register(multipart);
-    scope.post(API_PREFIX + HEAD_ICON_PATH, async (request) => {
+    const route = { schema: UPLOAD_CONTRACT, preValidation: sessionGuard(ctx) };
+    scope.post(API_PREFIX + HEAD_ICON_PATH, route, async (request) => {
       try {
-        const session = sessions.check(request.headers.authorization, {});
+        const session = request.session as SessionInfo;
         const picture = await readPicture(request);
         const path = `${HEAD_ICON_FOLDER}/${randomUUID()}.jpg`;
         mkdirSync(join(filesDir, HEAD_ICON_FOLDER), { recursive: true });

@@ -1,11 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { RouteArea, SessionCall } from '../api-router';
-import { Body, EmptyBody, Id, refusing } from '../body-schema';
+import { Body, EmptyBody, Id, OptionalChildId, refusing } from '../body-schema';
 import type { Db } from '../db';
 import { Refusal } from '../envelope';
 import { fileAddress, filesBase } from '../file-address';
-import { FOREIGN_STUDENT_MSG } from '../session';
 import { toId } from '../validate';
 
 export const NO_CHILD_MSG = '请先选择学员';
@@ -54,9 +53,6 @@ interface OptionRow {
 
 const FILES_MARK = '{{files}}';
 
-/** The child the request is for, when not the session's current child (checked by the guard). */
-const StudentId = Type.Optional(Id({ invalid: FOREIGN_STUDENT_MSG }));
-
 const ClassBody = Body({
   // no class chosen yet reads as an empty list
   classId: Type.Optional(
@@ -64,12 +60,12 @@ const ClassBody = Body({
       invalid: BAD_CLASS_MSG,
     }),
   ),
-  studentId: StudentId,
+  studentId: OptionalChildId,
 });
-const ThemeBody = Body({ themeId: Id({ invalid: BAD_THEME_MSG }), studentId: StudentId });
+const ThemeBody = Body({ themeId: Id({ invalid: BAD_THEME_MSG }), studentId: OptionalChildId });
 const AnswerBody = Body({
   themeId: Id({ invalid: BAD_THEME_MSG }),
-  studentId: StudentId,
+  studentId: OptionalChildId,
   answers: refusing(Type.String(), { invalid: BAD_ANSWERS_MSG }),
 });
 

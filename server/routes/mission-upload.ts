@@ -2,8 +2,10 @@ import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import multipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { API_PREFIX } from '../api-router';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { API_PREFIX, SESSION_SECURITY, sessionGuard } from '../api-router';
+import { refusing } from '../body-schema';
 import type { ServerContext } from '../context';
 import { Refusal } from '../envelope';
 import { fileAddress } from '../file-address';
@@ -63,6 +65,38 @@ export function storedUploadPath(filesDir: string, path: string): boolean {
   return STORED_PATH.test(path) && existsSync(join(filesDir, path));
 }
 
+const UploadQuery = Type.Object({
+  filetype: refusing(Type.Union([Type.Literal('IMAGE'), Type.Literal('AUDIO')]), {
+    invalid: BAD_FILETYPE_MSG,
+  }),
+});
+
+const UPLOAD_CONTRACT: FastifySchema = {
+  summary: 'Upload a picture or a voice for an answer',
+  security: SESSION_SECURITY,
+  querystring: UploadQuery,
+  'x-upload': {
+    name: 'file',
+    description: 'pictures JPEG/PNG/GIF/WebP, voices MP3/M4A/WebM/Ogg/WAV/AAC, at most 20 MB',
+  },
+  'x-answer': {
+    description: 'No envelope: `status` and `msg`, and on success `fileurl` beside them (always HTTP 200)',
+    content: {
+      'application/json': {
+        schema: {
+          type: 'object',
+          required: ['status', 'msg'],
+          properties: {
+            status: { type: 'integer', enum: [200, 401, 500] },
+            msg: { type: 'string' },
+            fileurl: { type: 'string', description: 'the stored file, to name in the answer' },
+          },
+        },
+      },
+    },
+  },
+};
+
 /**
  * POST `q/upload/mission?filetype=IMAGE|AUDIO`: one form part "file". Answers JSON with `status` and
  * `fileurl` side by side (no envelope), and refuses callers without a live session.
@@ -71,11 +105,11 @@ export function registerMissionUpload(app: FastifyInstance, ctx: ServerContext):
   // multipart parsing stays inside this scope, out of the JSON routes
   app.register(async (scope) => {
     await scope.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1, fields: 0, parts: 1 } });
-    scope.post(`${API_PREFIX}q/upload/mission`, async (request) => {
+    const route = { schema: UPLOAD_CONTRACT, preValidation: sessionGuard(ctx) };
+    scope.post(`${API_PREFIX}q/upload/mission`, route, async (request) => {
       try {
-        ctx.sessions.check(request.headers.authorization, {});
-        const fileType = fileTypeOf(request);
-        const path = await store(request, fileType);
+        const { filetype } = request.query as Static<typeof UploadQuery>;
+        const path = await store(request, filetype);
         return { status: 200, msg: '成功', fileurl: fileAddress(request, path) };
       } catch (error) {
         if (error instanceof Refusal) return { status: error.status, msg: error.message };
@@ -106,11 +140,4 @@ export function registerMissionUpload(app: FastifyInstance, ctx: ServerContext):
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
-}
-
-function fileTypeOf(request: FastifyRequest): FileType {
-  const query = request.query as Record<string, unknown> | undefined;
-  const value = query?.['filetype'];
-  if (value !== 'IMAGE' && value !== 'AUDIO') throw new Refusal(BAD_FILETYPE_MSG);
-  return value;
 }

@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
+import { Type, type Static } from 'typebox';
 import type { RouteArea, SessionCall } from '../api-router';
+import { Body, Id, idOf, OptionalChildId, refusing } from '../body-schema';
 import { Refusal } from '../envelope';
 import { fileAddress, filesBase } from '../file-address';
 import { FOREIGN_STUDENT_MSG } from '../session';
-import { toId } from '../validate';
 import { findCloudVideo } from '../video-cloud-store';
 import { missionStore, type AnswerRow, type MissionItemRow } from './mission-store';
 import { registerMissionUpload, storedUploadPath } from './mission-upload';
@@ -20,20 +21,63 @@ export const BAD_VIDEO_MSG = '视频编号不正确';
 export const BAD_RECORD_MSG = '回复编号不正确';
 export const NOT_OWN_ANSWER_MSG = '只能删除自己的回复';
 
-const CONTENT_TYPES = ['TEXT', 'IMAGE', 'AUDIO', 'VIDEO'] as const;
-type ContentType = (typeof CONTENT_TYPES)[number];
 const MAX_TEXT = 2000;
 /** A voice answer is recorded for at most 120 s; older rows may be longer, new ones are not taken above this. */
 const MAX_VOICE_SECONDS = 600;
+
+const ContentTypes = Type.Union([
+  Type.Literal('TEXT'),
+  Type.Literal('IMAGE'),
+  Type.Literal('AUDIO'),
+  Type.Literal('VIDEO'),
+]);
+type ContentType = Static<typeof ContentTypes>;
+
+const ThemeId = Id({ invalid: BAD_THEME_MSG });
+
+const ListBody = Body({ studentId: OptionalChildId, themeId: ThemeId });
+
+/** Every kind sends every field but `vid`; which ones must be filled depends on the kind. */
+const ReplyBody = Body({
+  themeId: ThemeId,
+  // the child answering; the session's current child when left out
+  userId: Type.Optional(
+    refusing(Type.Union([Id({ invalid: FOREIGN_STUDENT_MSG }), Type.Literal(''), Type.Null()]), {
+      invalid: FOREIGN_STUDENT_MSG,
+    }),
+  ),
+  contentType: refusing(ContentTypes, { invalid: BAD_TYPE_MSG }),
+  content: Type.Optional(refusing(Type.String(), { invalid: EMPTY_TEXT_MSG })),
+  fileUrl: Type.Optional(refusing(Type.String(), { invalid: BAD_FILE_MSG })),
+  // whole seconds; the app sends "" for kinds without a length
+  fileTime: Type.Optional(
+    refusing(
+      Type.Union([
+        Type.Integer({ minimum: 0, maximum: MAX_VOICE_SECONDS }),
+        Type.String({ pattern: '^[0-9]{0,4}$' }),
+      ]),
+      { invalid: BAD_LENGTH_MSG },
+    ),
+  ),
+  vid: Type.Optional(refusing(Type.String({ pattern: '^[\\w-]{1,64}$' }), { invalid: BAD_VIDEO_MSG })),
+});
+
+const DeleteBody = Body({ recordId: Id({ invalid: BAD_RECORD_MSG }), studentId: OptionalChildId });
+
+type ReplyCall = SessionCall<Static<typeof ReplyBody>>;
 
 /** The after-class tasks of a theme, the family's answers and the mission upload. */
 export const missionRoutes: RouteArea = (api, ctx) => {
   const findVideo = (vid: string) => findCloudVideo(ctx.db, vid);
   const store = missionStore(ctx.db, findVideo);
 
-  api.authed('stu/question/mission/list', (call) => {
+  const listRoute = {
+    body: ListBody,
+    summary: "A theme's tasks, shared answers and the child's conversation",
+  };
+  api.authed('stu/question/mission/list', listRoute, (call) => {
     const studentId = childOf(call, call.body.studentId);
-    const themeId = themeOf(call, studentId);
+    const themeId = themeOf(call.body.themeId, studentId);
     const request = call.request;
     return {
       missions: store.itemsOf(themeId).map((row) => missionItem(request, row)),
@@ -42,49 +86,49 @@ export const missionRoutes: RouteArea = (api, ctx) => {
     };
   });
 
-  api.authed('stu/question/reply/mission', (call) => {
+  const replyRoute = {
+    body: ReplyBody,
+    summary: "The family's answer: a text, an uploaded file or a cloud video",
+  };
+  api.authed('stu/question/reply/mission', replyRoute, (call) => {
     const studentId = childOf(call, call.body.userId);
-    const themeId = themeOf(call, studentId);
+    const themeId = themeOf(call.body.themeId, studentId);
     store.add({ themeId, studentId, createdAt: ctx.now(), ...replyOf(call) });
     return null;
   });
 
-  api.authed('stu/question/delete/mission/answer', (call) => {
+  const deleteRoute = { body: DeleteBody, summary: "Delete one of the family's own answers" };
+  api.authed('stu/question/delete/mission/answer', deleteRoute, (call) => {
     const studentId = childOf(call, call.body.studentId);
-    const recordId = toId(call.body.recordId);
-    if (recordId === null) throw new Refusal(BAD_RECORD_MSG);
     // a teacher's reply, a classmate's answer or an unknown id: all the same to the caller
-    if (!store.deleteOwn(recordId, studentId)) throw new Refusal(NOT_OWN_ANSWER_MSG);
+    if (!store.deleteOwn(idOf(call.body.recordId), studentId)) throw new Refusal(NOT_OWN_ANSWER_MSG);
     return null;
   });
 
   registerMissionUpload(api.raw, ctx);
 
   /** The child named by the body: the guard checked `studentId`, a reply's `userId` is checked here. */
-  function childOf(call: SessionCall, value: unknown): number {
+  function childOf(call: SessionCall<unknown>, value: number | string | null | undefined): number {
     if (value === undefined || value === null || value === '') {
       if (call.session.studentId === null) throw new Refusal(NO_CHILD_MSG);
       return call.session.studentId;
     }
-    const studentId = toId(value);
-    if (studentId === null || !store.isChildOf(call.session.parentId, studentId))
-      throw new Refusal(FOREIGN_STUDENT_MSG);
+    const studentId = idOf(value);
+    if (!store.isChildOf(call.session.parentId, studentId)) throw new Refusal(FOREIGN_STUDENT_MSG);
     return studentId;
   }
 
-  function themeOf(call: SessionCall, studentId: number): number {
-    const themeId = toId(call.body.themeId);
-    if (themeId === null) throw new Refusal(BAD_THEME_MSG);
+  function themeOf(value: number | string, studentId: number): number {
+    const themeId = idOf(value);
     if (!store.isThemeOf(themeId, studentId)) throw new Refusal(UNKNOWN_THEME_MSG);
     return themeId;
   }
 
-  function replyOf(call: SessionCall) {
+  /** The schema checked the types; here, which fields the kind needs. */
+  function replyOf(call: ReplyCall) {
     const { body } = call;
-    const type = CONTENT_TYPES.find((known) => known === body.contentType);
-    if (!type) throw new Refusal(BAD_TYPE_MSG);
-    const reply = { type, content: '', file: '', seconds: null as number | null, vid: '' };
-    switch (type) {
+    const reply = { type: body.contentType, content: '', file: '', seconds: null as number | null, vid: '' };
+    switch (body.contentType) {
       case 'TEXT':
         return { ...reply, content: textOf(body.content) };
       case 'IMAGE':
@@ -101,31 +145,31 @@ export const missionRoutes: RouteArea = (api, ctx) => {
   }
 
   /** Only a video whose upload to the video cloud has finished. */
-  function storedVideoOf(value: unknown): string {
-    if (typeof value !== 'string' || !/^[\w-]{1,64}$/.test(value) || !findVideo(value))
-      throw new Refusal(BAD_VIDEO_MSG);
-    return value;
+  function storedVideoOf(vid: string | undefined): string {
+    if (vid === undefined || !findVideo(vid)) throw new Refusal(BAD_VIDEO_MSG);
+    return vid;
   }
 
   /** Only a file this server stored by the mission upload can be named. */
-  function uploadedPath(request: FastifyRequest, value: unknown): string {
+  function uploadedPath(request: FastifyRequest, address: string | undefined): string {
     const base = filesBase(request);
-    const path = typeof value === 'string' && value.startsWith(base) ? value.slice(base.length) : '';
+    const path = address?.startsWith(base) ? address.slice(base.length) : '';
     if (!storedUploadPath(ctx.filesDir, path)) throw new Refusal(BAD_FILE_MSG);
     return path;
   }
 };
 
-function textOf(value: unknown): string {
-  if (typeof value !== 'string' || value === '') throw new Refusal(EMPTY_TEXT_MSG);
+/** Counted in characters as the parent typed them (code points), not UTF-16 units. */
+function textOf(value: string | undefined): string {
+  if (!value) throw new Refusal(EMPTY_TEXT_MSG);
   if ([...value].length > MAX_TEXT) throw new Refusal(LONG_TEXT_MSG);
   return value;
 }
 
-function voiceSeconds(value: unknown): number {
-  const seconds = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
-  if (typeof seconds !== 'number' || !Number.isInteger(seconds) || seconds < 0 || seconds > MAX_VOICE_SECONDS)
-    throw new Refusal(BAD_LENGTH_MSG);
+/** A voice needs its length: a number, or digits copied from a text record. */
+function voiceSeconds(value: number | string | undefined): number {
+  const seconds = value === undefined || value === '' ? NaN : Number(value);
+  if (!(seconds >= 0 && seconds <= MAX_VOICE_SECONDS)) throw new Refusal(BAD_LENGTH_MSG);
   return seconds;
 }
 

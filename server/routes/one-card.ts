@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { RouteArea } from '../api-router';
+import { EmptyBody } from '../body-schema';
 import { Refusal } from '../envelope';
 
 export const ONE_CARD_SERVICE_PATH = '/onecard/api/qrcode/latest';
@@ -22,7 +23,7 @@ interface TicketRow {
  * one-card service behind it answers in its own format (`Status`, `Message`, `Data`) with the
  * card holder's name and the code as a picture fragment.
  */
-export const oneCardRoutes: RouteArea = (api, { db, now }) => {
+export const oneCardRoutes: RouteArea = (api, { db, now, publicBase }) => {
   const issue = db.prepare('INSERT INTO one_card_tickets (token, student_id, issued_at) VALUES (?, ?, ?)');
   const forget = db.prepare('DELETE FROM one_card_tickets WHERE issued_at < ?');
   const ticket = db.prepare(
@@ -30,12 +31,13 @@ export const oneCardRoutes: RouteArea = (api, { db, now }) => {
      JOIN students s ON s.id = t.student_id WHERE t.token = ?`,
   );
 
-  api.authed('qrcode/get-student-latestpcl', ({ session, request }) => {
+  const latest = { body: EmptyBody, summary: "The one-card service's address of the current child's code" };
+  api.authed('qrcode/get-student-latestpcl', latest, ({ session }) => {
     if (session.studentId === null) throw new Refusal(ONE_CARD_MSG.noStudent);
     forget.run(now() - TICKET_TTL_MS);
     const token = randomBytes(18).toString('base64url');
     issue.run(token, session.studentId, now());
-    return `${request.protocol}://${request.host}${ONE_CARD_SERVICE_PATH}?ticket=${token}`;
+    return `${publicBase()}${ONE_CARD_SERVICE_PATH}?ticket=${token}`;
   });
 
   api.raw.post(ONE_CARD_SERVICE_PATH, async (request) => {

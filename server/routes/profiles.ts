@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { Type } from 'typebox';
 import type { RouteArea } from '../api-router';
+import { Body, ChildId, EmptyBody, Id, idOf, refusing, Text } from '../body-schema';
 import { Refusal } from '../envelope';
 import { fileAddress } from '../file-address';
-import { toId } from '../validate';
 import { STORED_HEAD_ICON, headIconUploadRoute } from './head-icon-upload';
 
 export const PROFILE_MSG = {
@@ -16,6 +17,18 @@ export const PROFILE_MSG = {
 } as const;
 
 const MAX_NAME_EN = 40;
+
+const Child = ChildId(PROFILE_MSG.noStudent);
+const HeadIcon = Text({ invalid: PROFILE_MSG.badHeadIcon });
+const ChildBody = Body({ studentId: Child });
+const ChildPictureBody = Body({ studentId: Child, headIcon: HeadIcon });
+const ParentPictureBody = Body({ headIcon: HeadIcon });
+// the name is stored as typed: an empty English name is allowed
+const ChildNameBody = Body({
+  studentId: Child,
+  studentNameEn: refusing(Type.String(), { invalid: PROFILE_MSG.badName }),
+});
+const TeacherBody = Body({ teacherId: Id({ invalid: PROFILE_MSG.noTeacher }) });
 
 interface ChildInfoRow {
   name_cn: string;
@@ -56,21 +69,16 @@ export const profilesRoutes: RouteArea = (api, ctx) => {
   const setChildName = db.prepare('UPDATE students SET name_en = ? WHERE id = ?');
   const setParentPicture = db.prepare('UPDATE parents SET head_icon = ? WHERE id = ?');
 
-  /** The session guard has already refused a studentId that is not the parent's child. */
-  const requireStudent = (value: unknown): number => {
-    const studentId = toId(value);
-    if (studentId === null) throw new Refusal(PROFILE_MSG.noStudent);
-    return studentId;
-  };
-  const requireOwnUpload = (value: unknown, parentId: number): string => {
-    if (typeof value !== 'string' || !STORED_HEAD_ICON.test(value) || !ownUpload.get(value, parentId))
+  const requireOwnUpload = (value: string, parentId: number): string => {
+    if (!STORED_HEAD_ICON.test(value) || !ownUpload.get(value, parentId))
       throw new Refusal(PROFILE_MSG.badHeadIcon);
     if (!existsSync(join(filesDir, value))) throw new Refusal(PROFILE_MSG.badHeadIcon);
     return value;
   };
 
-  api.authed('student/one-info', ({ body, session, request }) => {
-    const row = childInfo.get(session.parentId, requireStudent(body.studentId)) as ChildInfoRow | undefined;
+  const childProfile = { body: ChildBody, summary: "The child's picture, names and the parent's relation" };
+  api.authed('student/one-info', childProfile, ({ body, session, request }) => {
+    const row = childInfo.get(session.parentId, idOf(body.studentId)) as ChildInfoRow | undefined;
     if (!row) throw new Refusal(PROFILE_MSG.noStudent);
     return {
       headIcon: fileAddress(request, row.img),
@@ -81,23 +89,23 @@ export const profilesRoutes: RouteArea = (api, ctx) => {
     };
   });
 
-  api.authed('student/info/headicon/update', ({ body, session }) => {
-    const studentId = requireStudent(body.studentId);
-    setChildPicture.run(requireOwnUpload(body.headIcon, session.parentId), studentId);
+  const childPicture = { body: ChildPictureBody, summary: "Bind an upload as the child's picture" };
+  api.authed('student/info/headicon/update', childPicture, ({ body, session }) => {
+    setChildPicture.run(requireOwnUpload(body.headIcon, session.parentId), idOf(body.studentId));
     return null;
   });
 
-  // the name is stored as typed: an empty English name is allowed
-  api.authed('student/info/update', ({ body }) => {
-    const studentId = requireStudent(body.studentId);
+  const childName = { body: ChildNameBody, summary: "Change the child's English name" };
+  api.authed('student/info/update', childName, ({ body }) => {
     const name = body.studentNameEn;
-    if (typeof name !== 'string') throw new Refusal(PROFILE_MSG.badName);
+    // counted in characters as typed (code points)
     if ([...name].length > MAX_NAME_EN) throw new Refusal(PROFILE_MSG.longName);
-    setChildName.run(name, studentId);
+    setChildName.run(name, idOf(body.studentId));
     return null;
   });
 
-  api.authed('parent/info', ({ session, request }) => {
+  const parentProfile = { body: EmptyBody, summary: "The parent's picture, relation and phone" };
+  api.authed('parent/info', parentProfile, ({ session, request }) => {
     const row = parentInfo.get(session.studentId, session.parentId) as {
       head_icon: string;
       mobile: string;
@@ -111,15 +119,15 @@ export const profilesRoutes: RouteArea = (api, ctx) => {
     };
   });
 
-  api.authed('parent/info/headicon/update', ({ body, session }) => {
+  const parentPicture = { body: ParentPictureBody, summary: "Bind an upload as the parent's picture" };
+  api.authed('parent/info/headicon/update', parentPicture, ({ body, session }) => {
     setParentPicture.run(requireOwnUpload(body.headIcon, session.parentId), session.parentId);
     return null;
   });
 
-  api.authed('teacher/one-info', ({ body, request }) => {
-    const teacherId = toId(body.teacherId);
-    if (teacherId === null) throw new Refusal(PROFILE_MSG.noTeacher);
-    const row = teacher.get(teacherId) as TeacherRow | undefined;
+  const teacherProfile = { body: TeacherBody, summary: 'A teacher or manager' };
+  api.authed('teacher/one-info', teacherProfile, ({ body, request }) => {
+    const row = teacher.get(idOf(body.teacherId)) as TeacherRow | undefined;
     if (!row) throw new Refusal(PROFILE_MSG.unknownTeacher);
     return {
       headIcon: fileAddress(request, row.head_icon),

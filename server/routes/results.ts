@@ -1,9 +1,11 @@
 import type { RouteArea } from '../api-router';
 import { Refusal } from '../envelope';
 import { fileAddress } from '../file-address';
-import { toId } from '../validate';
+import { Body, ChildId, EmptyBody, idOf } from '../body-schema';
 
 export const NO_STUDENT_MSG = '请选择学员';
+
+const ChildBody = Body({ studentId: ChildId(NO_STUDENT_MSG) });
 
 interface AchievementRow {
   group_time: string;
@@ -41,18 +43,16 @@ export const resultsRoutes: RouteArea = (api, { db }) => {
      WHERE m.student_id = ? ORDER BY k.start_date, c.id`,
   );
 
-  // the session guard has already refused a studentId that is not the parent's child
-  const list = (kind: 'IMAGE' | 'VIDEO', studentIdValue: unknown): AchievementRow[] => {
-    const studentId = toId(studentIdValue);
-    if (studentId === null) throw new Refusal(NO_STUDENT_MSG);
-    return achievements.all(studentId, kind) as AchievementRow[];
-  };
+  const list = (kind: 'IMAGE' | 'VIDEO', studentId: number | string): AchievementRow[] =>
+    achievements.all(idOf(studentId), kind) as AchievementRow[];
 
-  api.authed('stu/question/achievement/image/list', ({ body, request }) =>
+  const pictures = { body: ChildBody, summary: "The child's achievement pictures, newest group first" };
+  api.authed('stu/question/achievement/image/list', pictures, ({ body, request }) =>
     groupByTime(list('IMAGE', body.studentId), (row) => ({ fileurl: fileAddress(request, row.file_path) })),
   );
 
-  api.authed('stu/question/achievement/video/list', ({ body, request }) =>
+  const videos = { body: ChildBody, summary: "The child's achievement videos, newest group first" };
+  api.authed('stu/question/achievement/video/list', videos, ({ body, request }) =>
     groupByTime(list('VIDEO', body.studentId), (row) => ({
       fileurl: fileAddress(request, row.file_path),
       videocover: fileAddress(request, row.cover_path),
@@ -60,7 +60,8 @@ export const resultsRoutes: RouteArea = (api, { db }) => {
   );
 
   // the child is the one the session header names
-  api.authed('parent/query/student/class-lesson-info-list', ({ session }) => {
+  const courseList = { body: EmptyBody, summary: "The current child's classes with lesson counts" };
+  api.authed('parent/query/student/class-lesson-info-list', courseList, ({ session }) => {
     if (session.studentId === null) throw new Refusal(NO_STUDENT_MSG);
     const rows = (courses.all(session.studentId) as CourseRow[]).map((row) => ({
       classNoSub: row.name_cn,

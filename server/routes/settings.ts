@@ -1,15 +1,20 @@
+import { Type } from 'typebox';
 import type { RouteArea } from '../api-router';
-import { requireOneOf } from '../validate';
+import { Body, refusing } from '../body-schema';
 
-const PUSH_FLAGS = ['Y', 'N'] as const;
 export const PUSH_FLAG_MSG = '消息通知设置不正确';
+
+const PushBody = Body({
+  isPush: refusing(Type.Union([Type.Literal('Y'), Type.Literal('N')]), { invalid: PUSH_FLAG_MSG }),
+});
 
 /** The parent's message-notice setting, which the next sign-in hands back as `push`. */
 export const settingsRoutes: RouteArea = (api, { db }) => {
   const setPush = db.prepare('UPDATE parents SET push = ? WHERE id = ?');
 
-  api.authed('parent/set/message/push', ({ body, session }) => {
-    setPush.run(requireOneOf(body.isPush, PUSH_FLAGS, PUSH_FLAG_MSG), session.parentId);
+  const push = { body: PushBody, summary: 'Turn the message notices on (Y) or off (N)' };
+  api.authed('parent/set/message/push', push, ({ body, session }) => {
+    setPush.run(body.isPush, session.parentId);
     return null;
   });
 };

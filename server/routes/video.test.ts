@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logIn, sessionHeader, startTestServer, type TestServer } from '../test-fixture';
 import { DEMO_CLOUD_VIDEO_IDS, UPLOADED_COVER_PATH, findCloudVideo } from '../video-cloud-store';
+import { BAD_FILENAME_MSG } from './video';
 
 const VIDEO = Buffer.from('\0\0\0\x18ftypmp42 pretend this is a whole MPEG-4 file');
 const md5Of = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
@@ -107,8 +108,9 @@ describe('video upload', () => {
     expect([stranger.statusCode, stranger.json()]).toEqual([401, { message: '登录已过期，请重新登录' }]);
     const forged = await create('1767000000123', auth.replace(/"sign":"[0-9a-f]/, '"sign":"x'));
     expect(forged.statusCode).toBe(401);
-    for (const filename of ['', '..%2F..%2Fetc', 'a%20b']) {
-      expect((await create(filename)).statusCode).toBe(400);
+    for (const filename of ['', '..%2F..%2Fetc', 'a%20b', 'a&filename=b']) {
+      const refused = await create(filename);
+      expect([refused.statusCode, refused.json()]).toEqual([400, { message: BAD_FILENAME_MSG }]);
     }
   });
 

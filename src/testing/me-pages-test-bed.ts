@@ -41,7 +41,8 @@ export async function setUpMePages(session: Record<string, unknown> = SESSION) {
   return {
     ...bed,
     nav,
-    transfer,
+    // the device fakes' own, which they register
+    transfer: bed.fakes.transfer,
     bus,
     published,
     storage,
