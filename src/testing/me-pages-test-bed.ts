@@ -20,7 +20,6 @@ export const SESSION = {
  */
 export async function setUpMePages(session: Record<string, unknown> = SESSION) {
   const bed = await setUpLessonsTestBed(session);
-  const transfer = bed.fakes.transfer;
   const nav = Object.assign(bed.nav, { canGoBack: vi.fn(() => Promise.resolve(true)) });
   const bus = TestBed.inject(EventBus);
   const published: { topic: string; payload: EventPayload }[] = [];
