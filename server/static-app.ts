@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
-import type { ServerResponse } from 'node:http';
 import { basename, join, relative, sep } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import fastifyStatic, { type SetHeadersResponse } from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
 export const MISSING_APP_HINT = '未找到已构建的家长端页面，请先运行 npm run build';
@@ -34,7 +33,7 @@ export function serveApp(app: FastifyInstance, staticDir: string | undefined): v
       root: staticDir,
       preCompressed: true,
       cacheControl: false,
-      setHeaders: (response: ServerResponse, path: string) => {
+      setHeaders: (response: SetHeadersResponse, path: string) => {
         const inApp = relative(staticDir, path.replace(/\.(br|gz)$/, ''));
         response.setHeader('cache-control', isHashedFile(inApp) ? IMMUTABLE : REVALIDATE);
       },

@@ -222,6 +222,33 @@ describe('SchedulePage entering', () => {
     expect(daysAsked()).toEqual([TODAY, TODAY]);
   });
 
+  it('keeps the strip it has when entering again finds it on the start day', async () => {
+    await openSchedule();
+    await enter();
+    await answerCounts([count(TODAY)]);
+    const shown = strip();
+    await answerCounts([count(TODAY)]);
+    schedule.open(DAY_LIST);
+    page().ionViewWillLeave();
+    page().ionViewDidLeave();
+    await enter();
+    expect(strip()).toBe(shown);
+    expect(selected()).toBe(TODAY);
+    // the page's own reloads, and no second round from a strip made anew
+    expect(daysAsked()).toEqual([TODAY]);
+    expect(schedule.open(MONTH_COUNTS)).toHaveLength(1);
+  });
+
+  it('holds the strip’s place until the first month counts arrive', async () => {
+    await openSchedule();
+    await enter();
+    expect(strip()).toBeNull();
+    expect(element().querySelector('app-weekcalendar-space')).not.toBeNull();
+    await answerCounts([count(TODAY)]);
+    expect(strip()).not.toBeNull();
+    expect(element().querySelector('app-weekcalendar-space')).toBeNull();
+  });
+
   it('hides the header while it is away', async () => {
     await openSchedule();
     await enter();
