@@ -3,6 +3,7 @@ import { registerAppIcons } from '@app/app-icons';
 import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { settle } from '@testing/account-page-harness';
+import { DayListPrefetch } from '@providers/schedule/day-list-prefetch';
 import { PLATFORMS, PlatformName } from '@testing/fake-platform';
 import { ScheduleHarness, setUpSchedule } from '@testing/schedule-harness';
 import { ModalNoticePage } from './modal-notice/modal-notice.page';
@@ -247,6 +248,21 @@ describe('SchedulePage entering', () => {
     await answerCounts([count(TODAY)]);
     expect(strip()).not.toBeNull();
     expect(element().querySelector('app-weekcalendar-space')).toBeNull();
+  });
+
+  it('takes the start day’s lessons that start-up asked for, and asks anew on the next entry', async () => {
+    await openSchedule();
+    TestBed.inject(DayListPrefetch).start(new Date(2026, 2, 4));
+    const early = schedule.open(DAY_LIST);
+    expect(early.map((r) => r.request.body)).toEqual([{ dayDate: TODAY }]);
+    early[0].flush(JSON.stringify(ok({ isLesson: true, rows: [lesson(TODAY, 'Unit 1')] })));
+    await enter();
+    expect(daysAsked()).toEqual([]);
+    expect(cardTexts()).toEqual(['Unit 1']);
+    page().ionViewWillLeave();
+    page().ionViewDidLeave();
+    await enter();
+    expect(daysAsked()).toEqual([TODAY]);
   });
 
   it('hides the header while it is away', async () => {

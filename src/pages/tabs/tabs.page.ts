@@ -112,9 +112,16 @@ export class TabsPage {
     this.roots.update((roots) => roots.map((r, i) => (i === index ? root : r)));
   }
 
-  /** Fetches the other tabs' code early, so a first visit is instant and works offline. */
+  /**
+   * Fetches the other tabs' code once start-up has settled (the browser idle, or after a few
+   * seconds), so a first visit is instant without taking bandwidth from the first screen.
+   */
   private prefetchTabs(): void {
-    for (const tab of TABS) void tab.loadRoot().catch(() => undefined);
+    const prefetch = () => {
+      for (const tab of TABS) void tab.loadRoot().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 5000 });
+    else setTimeout(prefetch, 2000);
   }
 
   private showBadge(data: unknown): void {

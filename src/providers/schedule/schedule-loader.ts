@@ -4,6 +4,7 @@ import { RawAnswer } from '@model/raw-answer';
 import { isRecord, readEnvelope } from '@model/response-envelope';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
+import { DayListPrefetch } from './day-list-prefetch';
 import { LessonDayNum, LessonRow, readLessonDayNums, toLessonRow } from './lesson-row';
 import { ScheduleProvider } from './schedule.provider';
 
@@ -16,9 +17,10 @@ export class ScheduleLoader {
   private readonly schedule = inject(ScheduleProvider);
   private readonly http = inject(HttpService);
   private readonly native = inject(NativeService);
+  private readonly prefetch = inject(DayListPrefetch);
 
   loadDay(day: Date, onData: (data: unknown) => void): void {
-    this.run(this.schedule.getDayLessons(day), onData);
+    this.run(this.prefetch.take(day) ?? this.schedule.getDayLessons(day), onData);
   }
 
   loadMonthCounts(day: Date, onRows: (rows: LessonDayNum[]) => void): void {

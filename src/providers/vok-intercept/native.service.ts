@@ -48,6 +48,15 @@ export class NativeService {
   private alertIsOpen = false;
   private loading?: LoadingSession;
 
+  /**
+   * Fetches the dialog and loading code ahead of need, once the first screen is up: a failure
+   * reported after the network is gone must still find the code to show its alert.
+   */
+  prepareDialogs(): void {
+    for (const code of [alertCode, loadingCode])
+      code.load().catch((failure: unknown) => this.logger.log(failure, '预加载提示框失败'));
+  }
+
   alert(title: string, subTitle = ''): void {
     this.openDialog({
       header: title,
