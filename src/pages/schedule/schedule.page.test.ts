@@ -180,16 +180,34 @@ describe('SchedulePage entering', () => {
     });
   });
 
-  it('a refused day list alerts and keeps the list', async () => {
-    await openSchedule();
-    await enter();
-    await answerDays({ isLesson: true, rows: [lesson(TODAY, 'Unit 1')] });
-    page().ionViewWillEnter();
-    schedule.answer(DAY_LIST, { status: 500, msg: '维护中' });
-    await refresh();
-    expect(await schedule.alerts()).toEqual(['维护中']);
-    expect(cardTexts()).toEqual(['Unit 1']);
-  });
+  it.each([
+    ['a refused answer', (): void => schedule.answer(DAY_LIST, { status: 500, msg: '维护中' }), ['维护中']],
+    [
+      'a transport failure',
+      (): void =>
+        schedule.open(DAY_LIST).forEach((r) => r.flush('', { status: 502, statusText: 'Bad Gateway' })),
+      ['请求发生异常'],
+    ],
+  ])(
+    'after %s the day shows no other day’s cards, only its failure line and 重试',
+    async (_case, fail, alerts) => {
+      await openSchedule();
+      await enter();
+      await answerCounts([count(TODAY)]);
+      await answerDays({ isLesson: true, rows: [lesson(TODAY, 'Unit 1')] });
+      element().querySelector<HTMLElement>('[data-day="2026-03-05"]')?.click();
+      fail();
+      await refresh();
+      expect(await schedule.alerts()).toEqual(alerts);
+      expect(cardTexts()).toEqual([]);
+      expect(element().querySelector('.day-failed p')?.textContent?.trim()).toBe('3月5日的课程没有加载出来');
+
+      element().querySelector<HTMLElement>('.day-failed .retry-button')?.click();
+      await answerDays({ isLesson: true, rows: [lesson('2026-03-05', 'Thursday')] });
+      expect(cardTexts()).toEqual(['Thursday']);
+      expect(element().querySelector('.day-failed')).toBeNull();
+    },
+  );
 
   it('shows only the answer for the day asked last', async () => {
     await openSchedule();

@@ -84,6 +84,12 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly weekMode = signal(true);
   protected readonly monthMode = signal(false);
   protected readonly lessonList = signal<LessonListView>(EMPTY_LESSON_LIST, { equal: sameData });
+  /** The day whose lessons could not be loaded; its list stays empty until a retry succeeds. */
+  protected readonly failedDay = signal<Date | undefined>(undefined);
+  protected readonly failedDayLabel = computed(() => {
+    const day = this.failedDay();
+    return day ? `${day.getMonth() + 1}月${day.getDate()}日` : '';
+  });
   protected readonly blurFlag = signal(false);
   protected readonly headerShown = signal(true);
   /** Bumped on an entry that finds the week calendar moved, so it is made anew at the start day, like the list. */
@@ -135,9 +141,25 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected getHttpDate(day: Date): void {
     const key = dayKey(day);
     this.shownDayKey = key;
-    this.loader.loadDay(day, (data) => {
-      if (key === this.shownDayKey) this.lessonList.set(chooseLessonListView(data));
-    });
+    this.loader.loadDay(
+      day,
+      (data) => {
+        if (key !== this.shownDayKey) return;
+        this.failedDay.set(undefined);
+        this.lessonList.set(chooseLessonListView(data));
+      },
+      () => {
+        if (key !== this.shownDayKey) return;
+        // the cards of the day shown before must not stand under this day
+        this.lessonList.set(EMPTY_LESSON_LIST);
+        this.failedDay.set(day);
+      },
+    );
+  }
+
+  protected retryFailedDay(): void {
+    const day = this.failedDay();
+    if (day) this.getHttpDate(day);
   }
 
   protected getHttpClassNum(day: Date): void {

@@ -19,8 +19,9 @@ export class ScheduleLoader {
   private readonly native = inject(NativeService);
   private readonly prefetch = inject(DayListPrefetch);
 
-  loadDay(day: Date, onData: (data: unknown) => void): void {
-    this.run(this.prefetch.take(day) ?? this.schedule.getDayLessons(day), onData);
+  /** `onFailure` hears of a refused answer or a transport failure, after the usual alert. */
+  loadDay(day: Date, onData: (data: unknown) => void, onFailure?: () => void): void {
+    this.run(this.prefetch.take(day) ?? this.schedule.getDayLessons(day), onData, onFailure);
   }
 
   loadMonthCounts(day: Date, onRows: (rows: LessonDayNum[]) => void): void {
@@ -34,20 +35,23 @@ export class ScheduleLoader {
     });
   }
 
-  private run(answer: Observable<RawAnswer>, onData: (data: unknown) => void): void {
+  private run(answer: Observable<RawAnswer>, onData: (data: unknown) => void, onFailure?: () => void): void {
     this.native.showLoading();
     answer.subscribe({
       next: (raw) => {
         const envelope = readEnvelope(raw);
         try {
           if (envelope?.status === 200) onData(envelope.data);
-          else this.http.checkHttpStatus(envelope);
+          else {
+            this.http.checkHttpStatus(envelope);
+            onFailure?.();
+          }
         } finally {
           this.native.hideLoading();
         }
       },
       // reported and the indicator hidden by HttpService
-      error: () => undefined,
+      error: () => onFailure?.(),
     });
   }
 }
