@@ -10,6 +10,7 @@ import { StorageService } from '@providers/vok-intercept/storage.service';
 import { registerAppIcons } from './app-icons';
 import { provideIonic } from './ionic.providers';
 import { LoggingErrorHandler } from './logging-error-handler';
+import { provideAppServiceWorker } from './service-worker';
 
 /** The app's providers; the platform adapters are added at start-up (main.ts), once loaded. */
 export const appConfig: ApplicationConfig = {
@@ -18,6 +19,7 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(),
     provideIonic({ useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
+    provideAppServiceWorker(),
     provideAppInitializer(() => {
       registerAppIcons();
       // readers of the session record read synchronously, so the store is loaded first
