@@ -351,6 +351,20 @@ test.describe('lesson notice', () => {
     await expect(notice(page).locator('.notice-strip')).toHaveText('集中上课');
     await shoot(page, testInfo, 'notice-long-theme');
   });
+
+  test('with reduced motion asked for, a long theme name is shown whole instead of scrolling', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openSchedule(page);
+    await schedule(page).getByRole('button', { name: '切换到月历' }).click();
+    await dayCell(monthGrid(page), addDays(today(), 4)).click();
+    await cards(page).first().click();
+    const theme = notice(page).locator('.notice-theme');
+    await expect(theme).toHaveClass(/notice-theme-wrapped/);
+    expect(await theme.locator('.notice-theme-text').evaluate((el) => el.getAnimations().length)).toBe(0);
+    expect(await theme.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
 });
 
 test.describe('odd answers', () => {
