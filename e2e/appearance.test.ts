@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, alertText, expect, expectAccessible, signIn, test } from './fixtures';
-import { expectReadable } from './contrast';
+import { expectReadable, screenAtRest } from './contrast';
 
 /** Mean relative luminance (0 black … 1 white) of a screenshot of the page, read back in the page. */
 async function screenshotLuminance(page: Page): Promise<number> {
@@ -22,96 +22,81 @@ async function screenshotLuminance(page: Page): Promise<number> {
   }, png);
 }
 
-/** The screen at rest: no loading indicator, no overlay still fading in. */
-async function atRest(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForFunction(() =>
-    [document, ...[...document.querySelectorAll('ion-modal, ion-alert')].flatMap((o) => o.shadowRoot ?? [])]
-      .flatMap((root) => root.getAnimations())
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
-
-async function check(page: Page, screen: string): Promise<void> {
-  await atRest(page);
-  await expectReadable(page, screen);
-}
-
 const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
 /** Every built screen and dialog, with the contrast of all its text and marks measured. */
 async function walkEveryScreen(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
-  await check(page, 'login');
+  await expectReadable(page, 'login');
   await page.getByRole('textbox', { name: '账号' }).fill(DEMO.mobile);
   await page.getByRole('textbox', { name: '密码' }).fill('wrong-password');
   await page.getByRole('button', { name: '登录' }).click();
   await alertText(page);
-  await check(page, 'login failure alert');
+  await expectReadable(page, 'login failure alert');
   await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
 
   await page.getByRole('button', { name: '立即注册' }).click();
   await topPage(page).getByRole('textbox', { name: '手机号' }).fill('13700000029');
-  await check(page, 'registration step 1');
+  await expectReadable(page, 'registration step 1');
   await page.getByRole('button', { name: '下一步' }).click();
   await expect(page.locator('page-register-next')).toBeVisible();
-  await check(page, 'registration step 2');
+  await expectReadable(page, 'registration step 2');
   await page.locator('page-register-next').getByRole('button', { name: '返回' }).click();
   await page.locator('page-register').getByRole('button', { name: '返回' }).click();
   await page.getByRole('button', { name: /忘记密码/ }).click();
   await expect(page.locator('page-forget')).toBeVisible();
-  await check(page, 'password reset');
+  await expectReadable(page, 'password reset');
   await page.locator('page-forget').getByRole('button', { name: '返回' }).click();
 
   await signIn(page);
-  await check(page, 'schedule');
+  await expectReadable(page, 'schedule');
   await page.locator('page-schedule .lesson-card').first().click();
   await expect(page.locator('page-modal-notice .notice-box')).toBeVisible();
-  await check(page, 'lesson notice');
+  await expectReadable(page, 'lesson notice');
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await page.getByRole('button', { name: '切换到月历' }).click();
-  await check(page, 'month grid');
+  await expectReadable(page, 'month grid');
   await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
   await expect(page.locator('page-my-message')).toBeVisible();
-  await check(page, 'messages');
+  await expectReadable(page, 'messages');
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('tab', { name: '成长' }).click();
-  await check(page, 'moments');
+  await expectReadable(page, 'moments');
   await page.getByRole('tab', { name: '我的' }).click();
-  await check(page, 'me');
+  await expectReadable(page, 'me');
   await page.locator('.tab-stack-selected').getByText('关于', { exact: true }).click();
   await expect(page.locator('page-about')).toContainText('当前版本：');
-  await check(page, 'about');
+  await expectReadable(page, 'about');
   await page.getByRole('button', { name: '检查更新' }).click();
   await expect(page.locator('app-common-modal-dialog-box')).toBeVisible();
-  await check(page, 'about dialog');
+  await expectReadable(page, 'about dialog');
   await page.getByRole('button', { name: '知道了' }).click();
   await page.getByRole('button', { name: '返回' }).click();
 
   await page.getByRole('tab', { name: '周报' }).click();
   const report = page.locator('page-weeklyreport');
   await expect(report.getByText('第1周')).toBeVisible();
-  await check(page, 'weekly report');
+  await expectReadable(page, 'weekly report');
   await report.getByRole('button', { name: '班级' }).click();
-  await check(page, 'class drop-down');
+  await expectReadable(page, 'class drop-down');
   await page.keyboard.press('Escape');
   await report.getByText('第1周', { exact: true }).click();
   const homework = page.locator('page-homework');
   await expect(homework.locator('.rich-text')).toBeVisible();
-  await check(page, 'learning content');
+  await expectReadable(page, 'learning content');
   await homework.getByRole('tab', { name: '课后练习' }).click();
   await expect(homework.getByRole('heading', { name: 'Reading' })).toBeVisible();
-  await check(page, 'practice');
+  await expectReadable(page, 'practice');
   await homework.getByRole('button', { name: '提交' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
-  await check(page, 'unanswered confirmation');
+  await expectReadable(page, 'unanswered confirmation');
   await page.locator('ion-alert').getByRole('button', { name: '继续提交' }).click();
   await expect(homework.getByTestId('correct-answer').first()).toBeVisible();
-  await check(page, 'handed-in practice');
+  await expectReadable(page, 'handed-in practice');
   await homework.getByRole('tab', { name: '课后任务' }).click();
-  await check(page, 'after-class tasks');
+  await expectReadable(page, 'after-class tasks');
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -131,10 +116,10 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await standIn.fault({ path: 'student/class/list', kind: 'http', status: 502, body: 'Bad Gateway' });
       await page.getByRole('tab', { name: '周报' }).click();
       await alertText(page);
-      await check(page, 'failure alert');
+      await expectReadable(page, 'failure alert');
       await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
       await expect(page.locator('page-weeklyreport').getByRole('button', { name: '重试' })).toBeVisible();
-      await check(page, 'weekly report that could not load');
+      await expectReadable(page, 'weekly report that could not load');
       await expectAccessible(page);
     });
   });
@@ -149,7 +134,7 @@ test.describe('dark mode', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible();
     await signIn(page);
-    await atRest(page);
+    await screenAtRest(page);
     await page.screenshot({ path: testInfo.outputPath('schedule-dark.png') });
     expect(await screenshotLuminance(page)).toBeLessThan(0.12);
     const [background, text] = await page
@@ -171,7 +156,7 @@ test.describe('dark mode', () => {
   test('light mode stays light', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await signIn(page);
-    await atRest(page);
+    await screenAtRest(page);
     expect(await screenshotLuminance(page)).toBeGreaterThan(0.6);
   });
 });

@@ -172,8 +172,19 @@ export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
   });
 }
 
-/** Fails with every text and mark on screen that is below its contrast ratio. */
+/** Waits for the screen at rest: no loading indicator, no overlay still fading in or out. */
+export async function screenAtRest(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await page.waitForFunction(() =>
+    [document, ...[...document.querySelectorAll('ion-modal, ion-alert')].flatMap((o) => o.shadowRoot ?? [])]
+      .flatMap((root) => root.getAnimations())
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** Fails with every text and mark on screen that is below its contrast ratio, once the screen is at rest. */
 export async function expectReadable(page: Page, screen: string): Promise<void> {
+  await screenAtRest(page);
   const findings = await contrastFindings(page);
   expect(
     findings.map((f) => `${f.what}: ${f.ratio} < ${f.needed} (${f.colour} on ${f.background})`),

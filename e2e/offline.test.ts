@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { alertText, expect, signIn, test } from './fixtures';
+import { expectReadable } from './contrast';
 
 /** Waits until the service worker controls the page and has the whole built app in its cache. */
 async function appCached(page: Page): Promise<void> {
@@ -32,6 +33,7 @@ test.describe('offline', () => {
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
     await expect(page.locator('page-schedule ion-title')).toHaveText('课表');
     expect(await alertText(page)).toBe('请求失败，请连接网络');
+    await expectReadable(page, 'network alert');
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
 
     // the other tabs' code was fetched ahead and cached too
