@@ -20,7 +20,8 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
-const HASHED = /-[A-Z0-9]{8}\.(js|css)$/;
+// as server/static-app.ts tells hashed names
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 function ensureLighthouse(toolsDir) {
   const bin = join(toolsDir, 'node_modules/.bin/lighthouse');

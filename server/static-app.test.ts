@@ -69,6 +69,8 @@ describe('delivering the built app compressed and cached', () => {
     writeFileSync(join(dir, 'ngsw.json'), '{}');
     writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
     writeFileSync(join(dir, 'styles-ZZ99YY88.css'), 'a{}');
+    writeFileSync(join(dir, 'chunk-OF49-6s_.js'), 'export {}');
+    writeFileSync(join(dir, 'safety-worker.js'), 'self.y = 1');
     writeFileSync(join(dir, 'assets/img/parent.png'), 'png');
     server = startTestServer({ staticDir: dir });
   });
@@ -107,7 +109,9 @@ describe('delivering the built app compressed and cached', () => {
     ['the start page', '/', REVALIDATE],
     ['the start page by name', '/index.html', REVALIDATE],
     ['the start page for a deep address', '/tabs/schedule', REVALIDATE],
+    ['a chunk named by the chunk optimiser', '/chunk-OF49-6s_.js', IMMUTABLE],
     ['the service worker', '/ngsw-worker.js', REVALIDATE],
+    ['the service worker’s safety worker', '/safety-worker.js', REVALIDATE],
     ['the service worker manifest', '/ngsw.json', REVALIDATE],
     ['the app manifest', '/manifest.webmanifest', REVALIDATE],
     ['an asset under its own name', '/assets/img/parent.png', REVALIDATE],

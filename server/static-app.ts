@@ -10,9 +10,12 @@ const BACKEND_PREFIXES = ['/vok/', '/__test__/', '/files/', '/update/'];
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-/** The build's output hashing names a file `name-XXXXXXXX.ext`; our own assets keep their names. */
+/**
+ * The build's output hashing names a file `name-XXXXXXXX.ext` (upper case and digits, or letters, digits,
+ * `_` and `-` once the chunk optimiser has run); our own assets keep their names.
+ */
 export function isHashedFile(pathInApp: string): boolean {
-  return !pathInApp.startsWith(`assets${sep}`) && /-[A-Z0-9]{8}\.[a-z0-9]+$/.test(basename(pathInApp));
+  return !pathInApp.startsWith(`assets${sep}`) && /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/.test(basename(pathInApp));
 }
 
 export function hasBuiltApp(staticDir: string | undefined): staticDir is string {
