@@ -25,72 +25,73 @@ interface PortAdapters<T> {
 /** Checks that both adapters implement the port. */
 const adapters = <T>(entry: PortAdapters<T>): PortAdapters<unknown> => entry;
 
-// Each adapter is its own chunk, so a build carries only the running platform's code at start-up.
+// Each platform's adapters are one chunk (web-adapters.ts, native-adapters.ts: add the new adapter's
+// export there too), so a start fetches only the running platform's code, in one request.
 const PORTS: readonly PortAdapters<unknown>[] = [
   adapters({
     port: KeyValueStore,
-    web: () => import('./key-value-store.web').then((m) => m.WebKeyValueStore),
-    native: () => import('./key-value-store.native').then((m) => m.NativeKeyValueStore),
+    web: () => import('./web-adapters').then((m) => m.WebKeyValueStore),
+    native: () => import('./native-adapters').then((m) => m.NativeKeyValueStore),
   }),
   adapters({
     port: NetworkStatusPort,
-    web: () => import('./network-status.web').then((m) => m.WebNetworkStatus),
-    native: () => import('./network-status.native').then((m) => m.NativeNetworkStatus),
+    web: () => import('./web-adapters').then((m) => m.WebNetworkStatus),
+    native: () => import('./native-adapters').then((m) => m.NativeNetworkStatus),
   }),
   adapters({
     port: ScreenOrientationPort,
-    web: () => import('./screen-orientation.web').then((m) => m.WebScreenOrientation),
-    native: () => import('./screen-orientation.native').then((m) => m.NativeScreenOrientation),
+    web: () => import('./web-adapters').then((m) => m.WebScreenOrientation),
+    native: () => import('./native-adapters').then((m) => m.NativeScreenOrientation),
   }),
   adapters({
     port: SplashScreenPort,
-    web: () => import('./splash-screen.web').then((m) => m.WebSplashScreen),
-    native: () => import('./splash-screen.native').then((m) => m.NativeSplashScreen),
+    web: () => import('./web-adapters').then((m) => m.WebSplashScreen),
+    native: () => import('./native-adapters').then((m) => m.NativeSplashScreen),
   }),
   adapters({
     port: StatusBarPort,
-    web: () => import('./status-bar.web').then((m) => m.WebStatusBar),
-    native: () => import('./status-bar.native').then((m) => m.NativeStatusBar),
+    web: () => import('./web-adapters').then((m) => m.WebStatusBar),
+    native: () => import('./native-adapters').then((m) => m.NativeStatusBar),
   }),
   adapters({
     port: KeyboardPort,
-    web: () => import('./keyboard.web').then((m) => m.WebKeyboard),
-    native: () => import('./keyboard.native').then((m) => m.NativeKeyboard),
+    web: () => import('./web-adapters').then((m) => m.WebKeyboard),
+    native: () => import('./native-adapters').then((m) => m.NativeKeyboard),
   }),
   adapters({
     port: CameraPort,
-    web: () => import('./camera.web').then((m) => m.WebCamera),
-    native: () => import('./camera.native').then((m) => m.NativeCamera),
+    web: () => import('./web-adapters').then((m) => m.WebCamera),
+    native: () => import('./native-adapters').then((m) => m.NativeCamera),
   }),
   adapters({
     port: FileSystemPort,
-    web: () => import('./file-system.web').then((m) => m.WebFileSystem),
-    native: () => import('./file-system.native').then((m) => m.NativeFileSystem),
+    web: () => import('./web-adapters').then((m) => m.WebFileSystem),
+    native: () => import('./native-adapters').then((m) => m.NativeFileSystem),
   }),
   adapters({
     port: FileTransferPort,
-    web: () => import('./file-transfer.web').then((m) => m.WebFileTransfer),
-    native: () => import('./file-transfer.native').then((m) => m.NativeFileTransfer),
+    web: () => import('./web-adapters').then((m) => m.WebFileTransfer),
+    native: () => import('./native-adapters').then((m) => m.NativeFileTransfer),
   }),
   adapters({
     port: LocationPort,
-    web: () => import('./location.web').then((m) => m.WebLocation),
-    native: () => import('./location.native').then((m) => m.NativeLocation),
+    web: () => import('./web-adapters').then((m) => m.WebLocation),
+    native: () => import('./native-adapters').then((m) => m.NativeLocation),
   }),
   adapters({
     port: PushPluginRegistry,
-    web: () => import('./push-plugin-registry.web').then((m) => m.WebPushPluginRegistry),
-    native: () => import('./push-plugin-registry.native').then((m) => m.NativePushPluginRegistry),
+    web: () => import('./web-adapters').then((m) => m.WebPushPluginRegistry),
+    native: () => import('./native-adapters').then((m) => m.NativePushPluginRegistry),
   }),
   adapters({
     port: AppVersionPort,
-    web: () => import('./app-version.web').then((m) => m.WebAppVersion),
-    native: () => import('./app-version.native').then((m) => m.NativeAppVersion),
+    web: () => import('./web-adapters').then((m) => m.WebAppVersion),
+    native: () => import('./native-adapters').then((m) => m.NativeAppVersion),
   }),
   adapters({
     port: ExternalOpenerPort,
-    web: () => import('./external-opener.window').then((m) => m.WindowExternalOpener),
-    native: () => import('./external-opener.window').then((m) => m.WindowExternalOpener),
+    web: () => import('./web-adapters').then((m) => m.WindowExternalOpener),
+    native: () => import('./native-adapters').then((m) => m.WindowExternalOpener),
   }),
 ];
 
