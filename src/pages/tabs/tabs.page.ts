@@ -17,6 +17,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
 import { EventBus } from '@app/event-bus';
+import { whenIdle } from '@app/when-idle';
 import { EventTopics } from '@model/event-topics';
 import { isRecord } from '@model/response-envelope';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -117,11 +118,9 @@ export class TabsPage {
    * seconds), so a first visit is instant without taking bandwidth from the first screen.
    */
   private prefetchTabs(): void {
-    const prefetch = () => {
+    whenIdle(() => {
       for (const tab of TABS) void tab.loadRoot().catch(() => undefined);
-    };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(prefetch, { timeout: 5000 });
-    else setTimeout(prefetch, 2000);
+    }, 5000);
   }
 
   private showBadge(data: unknown): void {

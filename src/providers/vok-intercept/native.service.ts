@@ -1,6 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
 import { lazyCode } from '@app/lazy-code';
+import { whenIdle } from '@app/when-idle';
 import { isRecord } from '@model/response-envelope';
 import { CameraPort, PICTURE_PERMISSION_DENIED, PictureOptions } from '@platform/camera';
 import { DevicePlatform } from '@platform/device-platform';
@@ -49,12 +50,14 @@ export class NativeService {
   private loading?: LoadingSession;
 
   /**
-   * Fetches the dialog and loading code ahead of need, once the first screen is up: a failure
-   * reported after the network is gone must still find the code to show its alert.
+   * Fetches the dialog and loading code ahead of need, once the first screen is up and the browser
+   * idle: a failure reported after the network is gone must still find the code to show its alert.
    */
   prepareDialogs(): void {
-    for (const code of [alertCode, loadingCode])
-      code.load().catch((failure: unknown) => this.logger.log(failure, '预加载提示框失败'));
+    whenIdle(() => {
+      for (const code of [alertCode, loadingCode])
+        code.load().catch((failure: unknown) => this.logger.log(failure, '预加载提示框失败'));
+    }, 1000);
   }
 
   alert(title: string, subTitle = ''): void {
