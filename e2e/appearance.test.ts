@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO, alertText, expect, expectAccessible, signIn, test } from './fixtures';
+import { alertText, closeAlert, DEMO, expect, expectAccessible, signIn, test } from './fixtures';
 import { expectReadable, screenAtRest } from './contrast';
 
 /** Mean relative luminance (0 black … 1 white) of a screenshot of the page, read back in the page. */
@@ -34,7 +34,7 @@ async function walkEveryScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: '登录' }).click();
   await alertText(page);
   await expectReadable(page, 'login failure alert');
-  await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+  await closeAlert(page);
 
   await page.getByRole('button', { name: '立即注册' }).click();
   await topPage(page).getByRole('textbox', { name: '手机号' }).fill('13700000029');
@@ -92,7 +92,7 @@ async function walkEveryScreen(page: Page): Promise<void> {
   await homework.getByRole('button', { name: '提交' }).click();
   await expect(page.locator('ion-alert')).toBeVisible();
   await expectReadable(page, 'unanswered confirmation');
-  await page.locator('ion-alert').getByRole('button', { name: '继续提交' }).click();
+  await closeAlert(page, '继续提交');
   await expect(homework.getByTestId('correct-answer').first()).toBeVisible();
   await expectReadable(page, 'handed-in practice');
   await homework.getByRole('tab', { name: '课后任务' }).click();
@@ -117,7 +117,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
       await page.getByRole('tab', { name: '周报' }).click();
       await alertText(page);
       await expectReadable(page, 'failure alert');
-      await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+      await closeAlert(page);
       await expect(page.locator('page-weeklyreport').getByRole('button', { name: '重试' })).toBeVisible();
       await expectReadable(page, 'weekly report that could not load');
       await expectAccessible(page);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { alertText, expect, signIn, test } from './fixtures';
+import { alertText, closeAlert, expect, signIn, test } from './fixtures';
 import { expectReadable } from './contrast';
 
 /** Waits until the service worker controls the page and has the whole built app in its cache. */
@@ -34,7 +34,7 @@ test.describe('offline', () => {
     await expect(page.locator('page-schedule ion-title')).toHaveText('课表');
     expect(await alertText(page)).toBe('请求失败，请连接网络');
     await expectReadable(page, 'network alert');
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await closeAlert(page);
 
     // the other tabs' code was fetched ahead and cached too
     await page.getByRole('tab', { name: '周报' }).click();
@@ -42,7 +42,7 @@ test.describe('offline', () => {
     await expect(page.locator('page-weeklyreport').getByText('周报没有加载出来')).toBeVisible();
 
     await context.setOffline(false);
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await closeAlert(page);
     await page.getByRole('button', { name: '重试' }).click();
     await expect(page.locator('page-weeklyreport').getByText('第1周')).toBeVisible();
   });

@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { seededLessons, type SeededLesson } from '../server/areas/schedule.data';
 import { addDays, chinaDay, monthStart, weekdayFromMonday } from '../server/areas/schedule-days';
-import { alertText, expect, expectAccessible, signIn, test, type StandIn } from './fixtures';
+import { alertText, closeAlert, expect, expectAccessible, signIn, test, type StandIn } from './fixtures';
 
 // The stand-in seeds its lessons around the real "today" in China time, the browser's zone too;
 // expectations are taken from the same seed.
@@ -455,7 +455,7 @@ test.describe('odd answers', () => {
     });
     await dayCell(weekStrip(page), other).click();
     expect(await alertText(page)).toBe('课表服务维护中');
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await closeAlert(page);
     // today's cards must not stand under the newly chosen day
     await expect(cards(page)).toHaveCount(0);
     const failed = schedule(page).getByRole('status');
@@ -480,7 +480,7 @@ test.describe('odd answers', () => {
     await context.setOffline(true);
     await dayCell(weekStrip(page), addDays(today(), weekdayFromMonday(today()) === 6 ? -1 : 1)).click();
     expect(await alertText(page)).toBe('请求失败，请连接网络');
-    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await closeAlert(page);
     await expect(cards(page)).toHaveCount(0);
     await expect(schedule(page).getByRole('button', { name: '重试' })).toBeVisible();
   });
