@@ -1,73 +1,70 @@
-// Lighthouse (mobile) for our login screen and signed-in shell next to the empty baseline app.
+/* global PerformanceObserver, navigator -- used in code that runs in the page */
+// Browser figures of our login screen and signed-in shell next to the empty baseline app: Lighthouse
+// mobile from a cold cache, and a warm reload of the shell, each run RUNS times, alternating.
 import { spawn, spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from 'playwright';
+import { printTable } from './table.mjs';
 
-const root = new URL('..', import.meta.url).pathname;
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const chromePath =
   process.env.CHROMIUM_PATH ??
   spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
 const asRoot = process.getuid?.() === 0;
-// kept out of the app's dependencies: installed once beside the bench on first use
-const toolsDir = join(root, 'bench/.tools');
-const lighthouseBin = join(toolsDir, 'node_modules/.bin/lighthouse');
+// Lighthouse's own mobile profile, used for the warm reload too: slow 4G and a 4× slower CPU
+const SLOW_4G = {
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const CPU_SLOWDOWN = 4;
+// as server/static-app.ts tells hashed names
+const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
-function ensureLighthouse() {
-  if (existsSync(lighthouseBin)) return;
+function ensureLighthouse(toolsDir) {
+  const bin = join(toolsDir, 'node_modules/.bin/lighthouse');
+  if (existsSync(bin)) return bin;
+  // kept out of the app's dependencies: installed once beside the bench on first use
   const run = spawnSync(
     'npm',
     ['install', '--no-audit', '--no-fund', '--prefix', toolsDir, 'lighthouse@12'],
-    { stdio: 'inherit' },
+    {
+      stdio: 'inherit',
+    },
   );
   if (run.status !== 0) throw new Error('could not install lighthouse');
+  return bin;
 }
 
-const TYPES = {
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.html': 'text/html',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-/** A plain static server for the baseline build, falling back to index.html. */
-function serveStatic(dir) {
-  const server = createServer((request, response) => {
-    const path = join(dir, decodeURIComponent(new URL(request.url, 'http://x').pathname));
-    const file = existsSync(path) && statSync(path).isFile() ? path : join(dir, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function startStandIn(dataDir) {
-  // its own process group, so stopping it also stops the node process tsx starts
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+/** Starts `bench/serve.ts` in its own process group; it keeps the request lines the server prints. */
+function startServer(root, args) {
+  const child = spawn('npx', ['tsx', 'bench/serve.ts', ...args], {
     cwd: root,
     detached: true,
-    env: { ...process.env, PORT: '0', VOK_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
+  const requests = [];
+  let pending = '';
   return new Promise((resolve, reject) => {
     child.stdout.on('data', (chunk) => {
-      const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(String(chunk));
-      if (match) resolve({ url: match[1], stop: () => process.kill(-child.pid, 'SIGTERM') });
+      const lines = (pending + String(chunk)).split('\n');
+      pending = lines.pop() ?? '';
+      for (const line of lines) {
+        const request = /^request (\S+) (\S+) (\d+)$/.exec(line);
+        if (request) requests.push({ method: request[1], path: request[2].split('?')[0] });
+        const address = /on (http:\/\/127\.0\.0\.1:\d+)/.exec(line);
+        if (address) resolve({ url: address[1], requests, stop: () => process.kill(-child.pid, 'SIGTERM') });
+      }
     });
-    child.on('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
+    child.on('exit', (code) => reject(new Error(`bench/serve.ts ${args.join(' ')} exited with ${code}`)));
   });
 }
 
-/** A browser profile that holds a stored session, so the app opens on the shell. */
-async function signedInProfile(url) {
-  const dir = mkdtempSync(join(tmpdir(), 'vok-lh-profile-'));
-  const context = await chromium.launchPersistentContext(dir, { executablePath: chromePath, headless: true });
-  const page = await context.newPage();
-  await page.goto(url);
+/** Signs the demo parent in and stores the session as the app would, from a page of the API. */
+async function storeSession(page, url) {
+  await page.goto(`${url}/vok/api/`);
   await page.evaluate(async () => {
     const answer = await fetch('/vok/api/parent/login', {
       method: 'POST',
@@ -76,14 +73,20 @@ async function signedInProfile(url) {
     }).then((r) => r.json());
     localStorage.setItem('UserInfo', JSON.stringify(answer.data));
   });
+}
+
+/** A fresh browser profile that holds only a stored session: no app code, service worker or cached file. */
+async function sessionOnlyProfile(url) {
+  const dir = mkdtempSync(join(tmpdir(), 'vok-lh-profile-'));
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chromePath, headless: true });
+  await storeSession(await context.newPage(), url);
   await context.close();
   return dir;
 }
 
-/** One Lighthouse run; asynchronous, since the baseline's server lives in this process. */
-function runOnce(args) {
+function runOnce(bin, args) {
   return new Promise((resolve) => {
-    const child = spawn(lighthouseBin, args, {
+    const child = spawn(bin, args, {
       env: { ...process.env, CHROME_PATH: chromePath },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
@@ -91,8 +94,10 @@ function runOnce(args) {
   });
 }
 
-async function lighthouse(url, profileDir) {
-  const out = join(mkdtempSync(join(tmpdir(), 'vok-lh-')), 'report.json');
+/** One cold Lighthouse run (mobile, simulated slow 4G); a profile dir keeps its stored session. */
+async function lighthouse(bin, url, profileDir) {
+  const outDir = mkdtempSync(join(tmpdir(), 'vok-lh-'));
+  const out = join(outDir, 'report.json');
   const flags = [
     '--headless=new',
     ...(asRoot ? ['--no-sandbox'] : []),
@@ -108,50 +113,128 @@ async function lighthouse(url, profileDir) {
   ];
   if (profileDir) args.push('--disable-storage-reset');
   // a busy machine now and then loses the browser mid-run: one more try before giving up
-  if ((await runOnce(args)) !== 0 && (await runOnce(args)) !== 0)
+  if ((await runOnce(bin, args)) !== 0 && (await runOnce(bin, args)) !== 0)
     throw new Error(`lighthouse failed for ${url}`);
   const report = JSON.parse(readFileSync(out, 'utf8'));
+  rmSync(outDir, { recursive: true, force: true });
+  const requests = report.audits['network-requests'].details.items;
   return {
     performance: Math.round(report.categories.performance.score * 100),
     fcp: report.audits['first-contentful-paint'].numericValue,
     lcp: report.audits['largest-contentful-paint'].numericValue,
     tbt: report.audits['total-blocking-time'].numericValue,
+    cls: report.audits['cumulative-layout-shift'].numericValue,
+    js: requests.filter((r) => r.resourceType === 'Script').reduce((sum, r) => sum + r.transferSize, 0),
+  };
+}
+
+/**
+ * Loads the page, waits for its service worker (if any) to take its files, then reloads it under the
+ * mobile throttling: the reload's LCP, and the requests that still reached the server.
+ */
+async function warmReload(browser, server, storageState) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
+  await context.addInitScript(() => {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) globalThis.__lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
+  await page.evaluate(async () => {
+    const registration = await navigator.serviceWorker?.getRegistration();
+    if (registration) await navigator.serviceWorker.ready;
+  });
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const before = server.requests.length;
+  await page.reload({ waitUntil: 'networkidle' });
+  await page.waitForTimeout(500);
+  const lcp = await page.evaluate(() => globalThis.__lcp ?? NaN);
+  await context.close();
+  const reached = server.requests.slice(before);
+  return {
+    lcp,
+    requests: reached.length,
+    hashed: reached.filter((r) => HASHED.test(r.path)).length,
   };
 }
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const medians = (runs) =>
+  Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
+const ms = (n) => `${Math.round(n)} ms`;
 
-async function measure(label, url, profileDir) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await lighthouse(url, profileDir));
-  const result = Object.fromEntries(
-    Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]),
-  );
-  console.log(
-    `${label}: performance ${result.performance}, FCP ${Math.round(result.fcp)} ms, LCP ${Math.round(result.lcp)} ms, TBT ${Math.round(result.tbt)} ms`,
-  );
-  return result;
+function printScreen(title, ours, base) {
+  printTable(title, [
+    ['performance', ours.performance, base.performance, ours.performance / base.performance],
+    ['FCP', ms(ours.fcp), ms(base.fcp), ours.fcp / base.fcp],
+    ['LCP', ms(ours.lcp), ms(base.lcp), ours.lcp / base.lcp],
+    ['TBT', ms(ours.tbt), ms(base.tbt), base.tbt ? ours.tbt / base.tbt : NaN],
+    ['CLS', ours.cls.toFixed(3), base.cls.toFixed(3), NaN],
+    [
+      'JS transferred',
+      `${(ours.js / 1024).toFixed(1)} kB`,
+      `${(base.js / 1024).toFixed(1)} kB`,
+      ours.js / base.js,
+    ],
+  ]);
 }
 
-export async function runLighthouse() {
-  ensureLighthouse();
+export async function runBrowserFigures({ root, oursDir, baseDir }) {
+  const bin = ensureLighthouse(join(root, 'bench/.tools'));
   const dataDir = mkdtempSync(join(tmpdir(), 'vok-lh-data-'));
-  const standIn = await startStandIn(dataDir);
-  const baseline = await serveStatic(join(root, 'bench/baseline/dist/browser'));
-  const profile = await signedInProfile(standIn.url);
+  const standIn = await startServer(root, [oursDir, dataDir]);
+  const baseline = await startServer(root, [baseDir]);
+  const profiles = [];
   try {
-    const base = await measure('baseline        ', `http://127.0.0.1:${baseline.address().port}/`);
-    const login = await measure('login screen    ', `${standIn.url}/`);
-    const shell = await measure('signed-in shell ', `${standIn.url}/`, profile);
-    console.log('\nLighthouse mobile (median of 3)  login/baseline  shell/baseline');
-    for (const key of ['performance', 'fcp', 'lcp', 'tbt']) {
-      const ratio = (value) => (base[key] ? (value / base[key]).toFixed(2) : 'n/a');
-      console.log(`${key.padEnd(33)}${ratio(login[key]).padEnd(16)}${ratio(shell[key])}`);
+    const cold = { base: [], login: [], shell: [] };
+    for (let run = 0; run < RUNS; run++) {
+      cold.base.push(await lighthouse(bin, `${baseline.url}/`));
+      cold.login.push(await lighthouse(bin, `${standIn.url}/`));
+      const profile = await sessionOnlyProfile(standIn.url);
+      profiles.push(profile);
+      cold.shell.push(await lighthouse(bin, `${standIn.url}/`, profile));
+      process.stdout.write(`cold run ${run + 1}/${RUNS} done\n`);
     }
+    const base = medians(cold.base);
+    printScreen(`login screen, cold cache (Lighthouse mobile, median of ${RUNS})`, medians(cold.login), base);
+    printScreen(
+      `signed-in shell, cold cache (Lighthouse mobile, median of ${RUNS})`,
+      medians(cold.shell),
+      base,
+    );
+
+    const browser = await chromium.launch({ executablePath: chromePath, headless: true });
+    const session = await sessionState(browser, standIn.url);
+    const warm = { base: [], shell: [] };
+    for (let run = 0; run < RUNS; run++) {
+      warm.base.push(await warmReload(browser, baseline));
+      warm.shell.push(await warmReload(browser, standIn, session));
+    }
+    await browser.close();
+    const ours = medians(warm.shell);
+    const theirs = medians(warm.base);
+    printTable(`signed-in shell, warm reload (slow 4G, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, [
+      ['LCP', ms(ours.lcp), ms(theirs.lcp), ours.lcp / theirs.lcp],
+      ['requests reaching the server', ours.requests, theirs.requests, NaN],
+      ['  of them for hashed files', ours.hashed, theirs.hashed, NaN],
+    ]);
   } finally {
     standIn.stop();
-    baseline.close();
-    rmSync(profile, { recursive: true, force: true });
+    baseline.stop();
+    for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** A browser storage state holding a stored session for the stand-in server's origin. */
+async function sessionState(browser, url) {
+  const context = await browser.newContext();
+  await storeSession(await context.newPage(), url);
+  const state = await context.storageState();
+  await context.close();
+  return state;
 }

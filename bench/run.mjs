@@ -1,58 +1,49 @@
-// Start-up size of our build next to the empty four-tab baseline, as ratios.
+// Start-up of our build next to the empty four-tab baseline, both served the same way, as ratios.
+// `npm run bench` builds both; `-- --no-build` measures the builds already there; `-- --ours <folder>`
+// measures another build of ours (e.g. a copy of an older dist/app/browser).
 import { spawnSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { runLighthouse } from './lighthouse.mjs';
-import { runMomentsBench } from './moments.mjs';
+import { compressBuild } from '../scripts/compress-build.mjs';
+import { initialJs } from './initial-js.mjs';
+import { runBrowserFigures } from './lighthouse.mjs';
+import { printTable } from './table.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+const oursAt = process.argv.indexOf('--ours');
+const oursBuilt = oursAt > 0 ? process.argv[oursAt + 1] : join(root, 'dist/app/browser');
+const baseBuilt = join(root, 'bench/baseline/dist/browser');
 
-function build(cwd, args) {
-  const run = spawnSync('npx', ['ng', 'build', ...args], { cwd, stdio: 'inherit' });
-  if (run.status !== 0) process.exit(run.status ?? 1);
+function run(command, args, cwd) {
+  const done = spawnSync(command, args, { cwd, stdio: 'inherit' });
+  if (done.status !== 0) process.exit(done.status ?? 1);
 }
 
-/** Scripts the browser must load before the first screen: the entry scripts and all they import statically. */
-function initialJs(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)].map((m) => m[1]);
-  const files = new Set();
-  while (pending.length) {
-    const file = pending.pop();
-    if (files.has(file)) continue;
-    files.add(file);
-    const code = readFileSync(join(dir, file), 'utf8');
-    // static imports only: `import("...")` is a lazy chunk
-    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(m[1]);
-  }
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const content = readFileSync(join(dir, file));
-    raw += content.length;
-    gzip += gzipSync(content, { level: 9 }).length;
-  }
-  return { files: files.size, raw, gzip };
-}
+if (!process.argv.includes('--no-build') && oursAt < 0) run('npm', ['run', 'build'], root);
+if (!process.argv.includes('--no-build')) run('npx', ['ng', 'build'], join(root, 'bench/baseline'));
 
-build(root, []);
-build(join(root, 'bench/baseline'), []);
-const ours = initialJs(join(root, 'dist/app/browser'));
-const base = initialJs(join(root, 'bench/baseline/dist/browser'));
+// measured on copies, so a build started meanwhile (e.g. by a test run) cannot change what is measured
+const copies = mkdtempSync(join(tmpdir(), 'vok-bench-'));
+const oursDir = join(copies, 'ours');
+const baseDir = join(copies, 'baseline');
+cpSync(oursBuilt, oursDir, { recursive: true });
+cpSync(baseBuilt, baseDir, { recursive: true });
+compressBuild(oursDir);
+compressBuild(baseDir);
+
+const ours = initialJs(oursDir);
+const base = initialJs(baseDir);
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
-const ratio = (a, b) => (a / b).toFixed(2);
+printTable('initial JS (entry scripts and their static imports)', [
+  ['raw', kb(ours.raw), kb(base.raw), ours.raw / base.raw],
+  ['gzip', kb(ours.gzip), kb(base.gzip), ours.gzip / base.gzip],
+  ['brotli', kb(ours.brotli), kb(base.brotli), ours.brotli / base.brotli],
+  ['files', ours.files, base.files, ours.files / base.files],
+]);
 
-console.log('\ninitial JS        ours          baseline      ours/baseline');
-console.log(
-  `raw               ${kb(ours.raw).padEnd(14)}${kb(base.raw).padEnd(14)}${ratio(ours.raw, base.raw)}`,
-);
-console.log(
-  `gzip              ${kb(ours.gzip).padEnd(14)}${kb(base.gzip).padEnd(14)}${ratio(ours.gzip, base.gzip)}`,
-);
-console.log(`files             ${String(ours.files).padEnd(14)}${String(base.files).padEnd(14)}`);
-
-console.log('');
-await runLighthouse();
-await (await import('./media.mjs')).runMediaBench();
-await runMomentsBench();
+try {
+  await runBrowserFigures({ root, oursDir, baseDir });
+} finally {
+  rmSync(copies, { recursive: true, force: true });
+}

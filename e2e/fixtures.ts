@@ -137,3 +137,9 @@ export async function alertText(page: Page): Promise<string> {
   await expect(alert).toBeVisible();
   return (await alert.locator('.alert-title').textContent()) ?? '';
 }
+
+/** Taps the alert's button and waits until the alert has left, so the next alert is the only one. */
+export async function closeAlert(page: Page, button = '确定'): Promise<void> {
+  await page.locator('ion-alert').getByRole('button', { name: button }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { seededLessons, type SeededLesson } from '../server/areas/schedule.data';
 import { addDays, chinaDay, monthStart, weekdayFromMonday } from '../server/areas/schedule-days';
-import { alertText, expect, expectAccessible, signIn, test, type StandIn } from './fixtures';
+import { alertText, closeAlert, expect, expectAccessible, signIn, test, type StandIn } from './fixtures';
 
 // The stand-in seeds its lessons around the real "today" in China time, the browser's zone too;
 // expectations are taken from the same seed.
@@ -332,8 +332,38 @@ test.describe('lesson notice', () => {
           .evaluate((el) => el.getAnimations().length),
       )
       .toBe(1);
+    // measured once laid out: from the box's right edge to beyond its left edge
+    const run = await notice(page)
+      .locator('.notice-theme')
+      .evaluate((box) => {
+        const text = box.querySelector('.notice-theme-text') as HTMLElement;
+        const frames =
+          text.getAnimations()[0]?.effect instanceof KeyframeEffect ? text.getAnimations()[0].effect : null;
+        const [from, to] = ((frames as KeyframeEffect | null)?.getKeyframes() ?? []).map((frame) =>
+          parseFloat(String(frame['transform']).replace('translateX(', '')),
+        );
+        return { from, to, box: box.clientWidth, text: text.scrollWidth };
+      });
+    expect(run.box).toBeGreaterThan(0);
+    expect(run.text).toBeGreaterThan(run.box);
+    expect(run.from).toBe(run.box);
+    expect(run.to).toBe(-run.text);
     await expect(notice(page).locator('.notice-strip')).toHaveText('集中上课');
     await shoot(page, testInfo, 'notice-long-theme');
+  });
+
+  test('with reduced motion asked for, a long theme name is shown whole instead of scrolling', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openSchedule(page);
+    await schedule(page).getByRole('button', { name: '切换到月历' }).click();
+    await dayCell(monthGrid(page), addDays(today(), 4)).click();
+    await cards(page).first().click();
+    const theme = notice(page).locator('.notice-theme');
+    await expect(theme).toHaveClass(/notice-theme-wrapped/);
+    expect(await theme.locator('.notice-theme-text').evaluate((el) => el.getAnimations().length)).toBe(0);
+    expect(await theme.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 });
 
@@ -409,17 +439,50 @@ test.describe('odd answers', () => {
     await expectSelected(weekStrip(page), today());
   });
 
-  test('a refused day list alerts and keeps the list', async ({ page, standIn }) => {
+  test('a day whose lessons fail to load shows that day empty with a failure line and 重试', async ({
+    page,
+    standIn,
+  }) => {
     await openSchedule(page);
+    await expect(cards(page)).toHaveCount(2);
+    const other = addDays(today(), weekdayFromMonday(today()) === 6 ? -1 : 1);
     await standIn.fault({
       path: 'student/lesson/day/list',
       kind: 'status',
       status: 500,
       msg: '课表服务维护中',
+      times: 1,
     });
-    await dayCell(weekStrip(page), addDays(today(), weekdayFromMonday(today()) === 6 ? -1 : 1)).click();
+    await dayCell(weekStrip(page), other).click();
     expect(await alertText(page)).toBe('课表服务维护中');
-    await expect(cards(page)).toHaveCount(2);
+    await closeAlert(page);
+    // today's cards must not stand under the newly chosen day
+    await expect(cards(page)).toHaveCount(0);
+    const failed = schedule(page).getByRole('status');
+    await expect(failed).toContainText(
+      `${Number(other.slice(5, 7))}月${Number(other.slice(8))}日的课程没有加载出来`,
+    );
+    await expectSelected(weekStrip(page), other);
+    await expectAccessible(page);
+
+    await failed.getByRole('button', { name: '重试' }).click();
+    await expect(failed).toHaveCount(0);
+    const shown = lessonsOf(other);
+    if (shown.length > 0) await expect(cards(page)).toHaveCount(shown.length);
+    else await expect(banner(page)).toBeVisible();
+  });
+
+  test('offline, a tapped day alerts the network text and shows no other day’s lessons', async ({
+    page,
+    context,
+  }) => {
+    await openSchedule(page);
+    await context.setOffline(true);
+    await dayCell(weekStrip(page), addDays(today(), weekdayFromMonday(today()) === 6 ? -1 : 1)).click();
+    expect(await alertText(page)).toBe('请求失败，请连接网络');
+    await closeAlert(page);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(schedule(page).getByRole('button', { name: '重试' })).toBeVisible();
   });
 
   test('a late day list for a day no longer chosen is dropped', async ({ page, standIn }) => {
@@ -573,11 +636,21 @@ test.describe('about page', () => {
     await expect(dialog(page)).toHaveCount(0);
   });
 
-  test('in a browser nothing is asked and 检查更新 does nothing', async ({ page }) => {
+  test('in a browser the build’s version shows at once and 检查更新 says it is current', async ({ page }) => {
+    const versionRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/version/')) versionRequests.push(request.url());
+    });
     await openAbout(page);
-    await expect(page.locator('page-about .about-version')).toHaveText('当前版本：');
+    await expect(page.locator('page-about .about-version')).toHaveText('当前版本：1.0.0');
     await page.getByRole('button', { name: '检查更新' }).click();
-    await page.waitForTimeout(300);
+    await expect(dialog(page).locator('.dialog-lines p')).toHaveText([
+      '当前已是最新版本!',
+      '网页版打开时自动使用最新版本，检查更新仅用于手机应用',
+    ]);
+    await expectAccessible(page);
+    await dialog(page).getByRole('button', { name: '知道了' }).click();
     await expect(dialog(page)).toHaveCount(0);
+    expect(versionRequests).toEqual([]);
   });
 });

@@ -1,6 +1,10 @@
 // Runs every check and test suite in turn and closes with one summed line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { ensureBrowser } from './browser-setup.mjs';
+
+// before anything else, so a missing browser stops the run at once instead of after the build
+const chromium = ensureBrowser();
 
 const out = 'test-results/summary';
 rmSync(out, { recursive: true, force: true });
@@ -12,12 +16,29 @@ const steps = [
   { name: 'build', cmd: ['npm', 'run', 'build'] },
   {
     name: 'unit',
-    cmd: ['npx', 'ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', `--output-file=${out}/unit.json`],
+    cmd: [
+      'npx',
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters=default',
+      '--reporters=json',
+      `--output-file=${out}/unit.json`,
+    ],
     vitest: `${out}/unit.json`,
   },
   {
     name: 'server',
-    cmd: ['npx', 'vitest', 'run', '--config', 'server/vitest.config.ts', '--reporter=default', '--reporter=json', `--outputFile=${out}/server.json`],
+    cmd: [
+      'npx',
+      'vitest',
+      'run',
+      '--config',
+      'server/vitest.config.ts',
+      '--reporter=default',
+      '--reporter=json',
+      `--outputFile=${out}/server.json`,
+    ],
     vitest: `${out}/server.json`,
   },
   { name: 'e2e', cmd: ['npx', 'playwright', 'test'], playwright: `${out}/e2e.json`, needs: 'build' },
@@ -38,7 +59,12 @@ for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
   const run = spawnSync(step.cmd[0], step.cmd.slice(1), {
     stdio: 'inherit',
-    env: { ...process.env, PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json`, FORCE_COLOR: '0' },
+    env: {
+      ...process.env,
+      CHROMIUM_PATH: chromium,
+      PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json`,
+      FORCE_COLOR: '0',
+    },
   });
   const green = run.status === 0;
   if (green) ok.add(step.name);

@@ -113,7 +113,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   };
   app.decorate('serverContext', ctx);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, options.staticDir);
   app.decorateRequest('session', null);
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', async (request, reply) => {

@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { inlineScriptHashes } from './security-headers';
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from './seed';
 import { logIn, sessionHeader, startTestServer, type TestServer } from './test-fixture';
 
@@ -34,6 +36,26 @@ describe('web security', () => {
       // no inline script may run, only the app's own files and WebAssembly
       expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval'(;|$)/);
       expect(policy).toContain("default-src 'self'");
+    });
+
+    it("lets only the built page's own inline scripts run, by their hash", async () => {
+      const pageDir = mkdtempSync(join(tmpdir(), 'vok-app-'));
+      const startLines = "document.documentElement.classList.add('x');";
+      writeFileSync(
+        join(pageDir, 'index.html'),
+        `<script>${startLines}</script><script src="main.js" type="module"></script>`,
+      );
+      try {
+        server = startTestServer({ staticDir: pageDir });
+        const { headers } = await server.app.inject({ url: '/' });
+        const hash = createHash('sha256').update(startLines).digest('base64');
+        expect(String(headers['content-security-policy'])).toMatch(
+          new RegExp(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`),
+        );
+        expect(inlineScriptHashes('<script src="a.js"></script><script>b()</script>')).toHaveLength(1);
+      } finally {
+        rmSync(pageDir, { recursive: true, force: true });
+      }
     });
   });
 

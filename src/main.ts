@@ -1,5 +1,13 @@
 import { bootstrapApplication } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
+import { loadPlatformAdapters } from '@platform/app-platform.providers';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
+import { startLoadingFirstScreen } from './app/first-screen';
 
-bootstrapApplication(MyApp, appConfig).catch((err: unknown) => console.error(err));
+const native = Capacitor.isNativePlatform();
+// the first screen's code and the platform's adapters are fetched side by side
+startLoadingFirstScreen(native);
+loadPlatformAdapters(native)
+  .then((adapters) => bootstrapApplication(MyApp, { providers: [...appConfig.providers, adapters] }))
+  .catch((err: unknown) => console.error(err));

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Type } from '@angular/core';
 import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
+import { DayListPrefetch } from '@providers/schedule/day-list-prefetch';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { createDeviceFakes } from '@testing/device-fakes';
 import { AppStartup } from './app-startup';
@@ -33,12 +34,22 @@ class RecordingStack implements RootStack {
   }
 }
 
+/** Records the days whose lessons start-up asks for early. */
+class RecordingPrefetch {
+  readonly days: Date[] = [];
+  start(day: Date): void {
+    this.days.push(day);
+  }
+}
+
 async function start(stored?: unknown) {
   const fakes = createDeviceFakes('android', 'capacitor', 'mobile', 'hybrid');
   if (stored !== undefined) fakes.store.texts.set('UserInfo', JSON.stringify(stored));
+  const prefetch = new RecordingPrefetch();
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
+      { provide: DayListPrefetch, useValue: prefetch },
       {
         provide: ROOT_PAGES,
         useValue: {
@@ -52,7 +63,7 @@ async function start(stored?: unknown) {
   await TestBed.inject(StorageService).init();
   const stack = new RecordingStack();
   await TestBed.inject(AppStartup).run(stack);
-  return { fakes, stack, events: TestBed.inject(EventBus) };
+  return { fakes, stack, prefetch, events: TestBed.inject(EventBus) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -68,12 +79,21 @@ describe('AppStartup', () => {
     expect(inn.stack.calls).toEqual(['setRoot TabsStub']);
   });
 
+  it('asks for today’s lessons at once when it opens the shell, and not for the login screen', async () => {
+    const out = await start();
+    expect(out.prefetch.days).toEqual([]);
+    TestBed.resetTestingModule();
+    const inn = await start({ userId: 7, sign: 's' });
+    expect(inn.prefetch.days.map((day) => day.toDateString())).toEqual([new Date().toDateString()]);
+  });
+
   it('goes on when the orientation lock is refused', async () => {
     const fakes = createDeviceFakes();
     fakes.orientation.refuse = true;
     TestBed.configureTestingModule({
       providers: [
         ...fakes.providers,
+        { provide: DayListPrefetch, useValue: new RecordingPrefetch() },
         {
           provide: ROOT_PAGES,
           useValue: {

@@ -3,6 +3,8 @@ import { Platform } from '@ionic/angular/platform';
 import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { ScreenOrientationPort } from '@platform/screen-orientation';
+import { today } from '@providers/schedule/calendar-day';
+import { DayListPrefetch } from '@providers/schedule/day-list-prefetch';
 import { JpushProvider } from '@providers/vok-intercept/jpush.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
@@ -20,17 +22,21 @@ export class AppStartup {
   private readonly orientation = inject(ScreenOrientationPort);
   private readonly pages = inject(ROOT_PAGES);
   private readonly signOut = inject(SignOut);
+  private readonly dayList = inject(DayListPrefetch);
   private loginOnTheWay?: Promise<void>;
 
   async run(stack: RootStack): Promise<void> {
     this.lockPortrait();
     const signedIn = this.storage.read(USER_INFO) !== undefined;
+    // the shell opens on today's lessons: they are asked for while its code still loads
+    if (signedIn) this.dayList.start(today());
     this.listenForRootChanges(stack);
     this.initPush();
     this.listenToNotices(stack);
     this.listenToBackButton(stack);
     await this.setRoot(stack, signedIn ? this.pages.tabs : this.pages.login);
     this.native.splashScreenHide();
+    this.native.prepareDialogs();
   }
 
   private lockPortrait(): void {

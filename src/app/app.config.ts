@@ -6,19 +6,20 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { provideIonicAngular } from '@ionic/angular/provide';
-import { providePlatformAdapters } from '@platform/app-platform.providers';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { registerAppIcons } from './app-icons';
+import { provideIonic } from './ionic.providers';
 import { LoggingErrorHandler } from './logging-error-handler';
+import { provideAppServiceWorker } from './service-worker';
 
+/** The app's providers; the platform adapters are added at start-up (main.ts), once loaded. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideHttpClient(),
-    provideIonicAngular({ useSetInputAPI: true }),
-    providePlatformAdapters(),
+    provideIonic({ useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
+    provideAppServiceWorker(),
     provideAppInitializer(() => {
       registerAppIcons();
       // readers of the session record read synchronously, so the store is loaded first

@@ -9,13 +9,15 @@ export interface RootPages {
   readonly messages: PageLoader;
 }
 
+export const PAGE_LOADERS: RootPages = {
+  login: () => import('@pages/login/login.page').then((m) => m.LoginPage),
+  tabs: () => import('@pages/tabs/tabs.page').then((m) => m.TabsPage),
+  messages: () => import('@pages/home/my-message/my-message.page').then((m) => m.MyMessagePage),
+};
+
 export const ROOT_PAGES = new InjectionToken<RootPages>('ROOT_PAGES', {
   providedIn: 'root',
-  factory: () => ({
-    login: () => import('@pages/login/login.page').then((m) => m.LoginPage),
-    tabs: () => import('@pages/tabs/tabs.page').then((m) => m.TabsPage),
-    messages: () => import('@pages/home/my-message/my-message.page').then((m) => m.MyMessagePage),
-  }),
+  factory: () => PAGE_LOADERS,
 });
 
 /** What start-up needs of the root navigation stack. */

@@ -1,117 +1,158 @@
-import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { AbstractType, EnvironmentProviders, Type, makeEnvironmentProviders } from '@angular/core';
 import { AppVersionPort } from './app-version';
-import { NativeAppVersion } from './app-version.native';
-import { WebAppVersion } from './app-version.web';
 import { AudioPlayerPort } from './audio-player';
-import { NativeAudioPlayer } from './audio-player.native';
-import { WebAudioPlayer } from './audio-player.web';
 import { AudioTrackPlayerPort } from './audio-track-player';
-import { NativeAudioTrackPlayer } from './audio-track-player.native';
-import { WebAudioTrackPlayer } from './audio-track-player.web';
-import { CameraPort } from './camera';
-import { NativeCamera } from './camera.native';
-import { WebCamera } from './camera.web';
-import { ExternalOpenerPort } from './external-opener';
-import { WindowExternalOpener } from './external-opener.window';
+import { AudioRecorderPort } from './audio-recorder';
+import { PermissionsPort } from './permissions';
+import { VideoCapturePort } from './video-capture';
+import { VideoTranscoderPort } from './video-transcoder';
+import { FileMd5Port } from './file-md5';
 import { FileOpenerPort } from './file-opener';
-import { NativeFileOpener } from './file-opener.native';
-import { WebFileOpener } from './file-opener.web';
+import { CameraPort } from './camera';
+import { ExternalOpenerPort } from './external-opener';
 import { FileSystemPort } from './file-system';
 import { FileTransferPort } from './file-transfer';
-import { NativeFileTransfer } from './file-transfer.native';
-import { WebFileTransfer } from './file-transfer.web';
-import { NativeFileSystem } from './file-system.native';
-import { WebFileSystem } from './file-system.web';
 import { KeyValueStore } from './key-value-store';
-import { NativeKeyValueStore } from './key-value-store.native';
-import { WebKeyValueStore } from './key-value-store.web';
 import { KeyboardPort } from './keyboard';
-import { NativeKeyboard } from './keyboard.native';
-import { WebKeyboard } from './keyboard.web';
 import { LocationPort } from './location';
-import { NativeLocation } from './location.native';
-import { WebLocation } from './location.web';
 import { NetworkStatusPort } from './network-status';
-import { NativeNetworkStatus } from './network-status.native';
-import { WebNetworkStatus } from './network-status.web';
 import { PushPluginRegistry } from './push-plugin-registry';
-import { NativePushPluginRegistry } from './push-plugin-registry.native';
-import { WebPushPluginRegistry } from './push-plugin-registry.web';
 import { ScreenOrientationPort } from './screen-orientation';
-import { NativeScreenOrientation } from './screen-orientation.native';
-import { WebScreenOrientation } from './screen-orientation.web';
 import { SplashScreenPort } from './splash-screen';
-import { NativeSplashScreen } from './splash-screen.native';
-import { WebSplashScreen } from './splash-screen.web';
 import { StatusBarPort } from './status-bar';
-import { NativeStatusBar } from './status-bar.native';
-import { WebStatusBar } from './status-bar.web';
-import { AudioRecorderPort } from './audio-recorder';
-import { NativeAudioRecorder } from './audio-recorder.native';
-import { WebAudioRecorder } from './audio-recorder.web';
-import { FileMd5Port } from './file-md5';
-import { NativeFileMd5 } from './file-md5.native';
-import { WebFileMd5 } from './file-md5.web';
-import { PermissionsPort } from './permissions';
-import { NativePermissions } from './permissions.native';
-import { WebPermissions } from './permissions.web';
-import { VideoCapturePort } from './video-capture';
-import { NativeVideoCapture } from './video-capture.native';
-import { WebVideoCapture } from './video-capture.web';
-import { VideoTranscoderPort } from './video-transcoder';
-import { NativeVideoTranscoder } from './video-transcoder.native';
-import { WebVideoTranscoder } from './video-transcoder.web';
 
-const NATIVE_ADAPTERS: Provider[] = [
-  { provide: KeyValueStore, useClass: NativeKeyValueStore },
-  { provide: NetworkStatusPort, useClass: NativeNetworkStatus },
-  { provide: ScreenOrientationPort, useClass: NativeScreenOrientation },
-  { provide: SplashScreenPort, useClass: NativeSplashScreen },
-  { provide: StatusBarPort, useClass: NativeStatusBar },
-  { provide: KeyboardPort, useClass: NativeKeyboard },
-  { provide: CameraPort, useClass: NativeCamera },
-  { provide: FileSystemPort, useClass: NativeFileSystem },
-  { provide: FileTransferPort, useClass: NativeFileTransfer },
-  { provide: FileOpenerPort, useClass: NativeFileOpener },
-  { provide: LocationPort, useClass: NativeLocation },
-  { provide: PushPluginRegistry, useClass: NativePushPluginRegistry },
-  { provide: AppVersionPort, useClass: NativeAppVersion },
-  { provide: ExternalOpenerPort, useClass: WindowExternalOpener },
-  { provide: AudioPlayerPort, useClass: NativeAudioPlayer },
-  { provide: AudioTrackPlayerPort, useClass: NativeAudioTrackPlayer },
-  { provide: AudioRecorderPort, useClass: NativeAudioRecorder },
-  { provide: PermissionsPort, useClass: NativePermissions },
-  { provide: VideoCapturePort, useClass: NativeVideoCapture },
-  { provide: VideoTranscoderPort, useClass: NativeVideoTranscoder },
-  { provide: FileMd5Port, useClass: NativeFileMd5 },
+type AdapterLoader<T> = () => Promise<Type<T>>;
+
+/** One device facility: its port and where its browser and its phone adapter come from. */
+interface PortAdapters<T> {
+  readonly port: AbstractType<T>;
+  readonly web: AdapterLoader<T>;
+  readonly native: AdapterLoader<T>;
+}
+
+/** Checks that both adapters implement the port. */
+const adapters = <T>(entry: PortAdapters<T>): PortAdapters<unknown> => entry;
+
+// Each platform's adapters are one chunk (web-adapters.ts, native-adapters.ts: add the new adapter's
+// export there too), so a start fetches only the running platform's code, in one request.
+const PORTS: readonly PortAdapters<unknown>[] = [
+  adapters({
+    port: KeyValueStore,
+    web: () => import('./web-adapters').then((m) => m.WebKeyValueStore),
+    native: () => import('./native-adapters').then((m) => m.NativeKeyValueStore),
+  }),
+  adapters({
+    port: NetworkStatusPort,
+    web: () => import('./web-adapters').then((m) => m.WebNetworkStatus),
+    native: () => import('./native-adapters').then((m) => m.NativeNetworkStatus),
+  }),
+  adapters({
+    port: ScreenOrientationPort,
+    web: () => import('./web-adapters').then((m) => m.WebScreenOrientation),
+    native: () => import('./native-adapters').then((m) => m.NativeScreenOrientation),
+  }),
+  adapters({
+    port: SplashScreenPort,
+    web: () => import('./web-adapters').then((m) => m.WebSplashScreen),
+    native: () => import('./native-adapters').then((m) => m.NativeSplashScreen),
+  }),
+  adapters({
+    port: StatusBarPort,
+    web: () => import('./web-adapters').then((m) => m.WebStatusBar),
+    native: () => import('./native-adapters').then((m) => m.NativeStatusBar),
+  }),
+  adapters({
+    port: KeyboardPort,
+    web: () => import('./web-adapters').then((m) => m.WebKeyboard),
+    native: () => import('./native-adapters').then((m) => m.NativeKeyboard),
+  }),
+  adapters({
+    port: CameraPort,
+    web: () => import('./web-adapters').then((m) => m.WebCamera),
+    native: () => import('./native-adapters').then((m) => m.NativeCamera),
+  }),
+  adapters({
+    port: FileSystemPort,
+    web: () => import('./web-adapters').then((m) => m.WebFileSystem),
+    native: () => import('./native-adapters').then((m) => m.NativeFileSystem),
+  }),
+  adapters({
+    port: FileTransferPort,
+    web: () => import('./web-adapters').then((m) => m.WebFileTransfer),
+    native: () => import('./native-adapters').then((m) => m.NativeFileTransfer),
+  }),
+  adapters({
+    port: LocationPort,
+    web: () => import('./web-adapters').then((m) => m.WebLocation),
+    native: () => import('./native-adapters').then((m) => m.NativeLocation),
+  }),
+  adapters({
+    port: PushPluginRegistry,
+    web: () => import('./web-adapters').then((m) => m.WebPushPluginRegistry),
+    native: () => import('./native-adapters').then((m) => m.NativePushPluginRegistry),
+  }),
+  adapters({
+    port: AppVersionPort,
+    web: () => import('./web-adapters').then((m) => m.WebAppVersion),
+    native: () => import('./native-adapters').then((m) => m.NativeAppVersion),
+  }),
+  adapters({
+    port: ExternalOpenerPort,
+    web: () => import('./web-adapters').then((m) => m.WindowExternalOpener),
+    native: () => import('./native-adapters').then((m) => m.WindowExternalOpener),
+  }),
+  adapters({
+    port: AudioPlayerPort,
+    web: () => import('./web-adapters').then((m) => m.WebAudioPlayer),
+    native: () => import('./native-adapters').then((m) => m.NativeAudioPlayer),
+  }),
+  adapters({
+    port: AudioTrackPlayerPort,
+    web: () => import('./web-adapters').then((m) => m.WebAudioTrackPlayer),
+    native: () => import('./native-adapters').then((m) => m.NativeAudioTrackPlayer),
+  }),
+  adapters({
+    port: AudioRecorderPort,
+    web: () => import('./web-adapters').then((m) => m.WebAudioRecorder),
+    native: () => import('./native-adapters').then((m) => m.NativeAudioRecorder),
+  }),
+  adapters({
+    port: PermissionsPort,
+    web: () => import('./web-adapters').then((m) => m.WebPermissions),
+    native: () => import('./native-adapters').then((m) => m.NativePermissions),
+  }),
+  adapters({
+    port: VideoCapturePort,
+    web: () => import('./web-adapters').then((m) => m.WebVideoCapture),
+    native: () => import('./native-adapters').then((m) => m.NativeVideoCapture),
+  }),
+  adapters({
+    port: VideoTranscoderPort,
+    web: () => import('./web-adapters').then((m) => m.WebVideoTranscoder),
+    native: () => import('./native-adapters').then((m) => m.NativeVideoTranscoder),
+  }),
+  adapters({
+    port: FileMd5Port,
+    web: () => import('./web-adapters').then((m) => m.WebFileMd5),
+    native: () => import('./native-adapters').then((m) => m.NativeFileMd5),
+  }),
+  adapters({
+    port: FileOpenerPort,
+    web: () => import('./web-adapters').then((m) => m.WebFileOpener),
+    native: () => import('./native-adapters').then((m) => m.NativeFileOpener),
+  }),
 ];
 
-const WEB_ADAPTERS: Provider[] = [
-  { provide: KeyValueStore, useClass: WebKeyValueStore },
-  { provide: NetworkStatusPort, useClass: WebNetworkStatus },
-  { provide: ScreenOrientationPort, useClass: WebScreenOrientation },
-  { provide: SplashScreenPort, useClass: WebSplashScreen },
-  { provide: StatusBarPort, useClass: WebStatusBar },
-  { provide: KeyboardPort, useClass: WebKeyboard },
-  { provide: CameraPort, useClass: WebCamera },
-  { provide: FileSystemPort, useClass: WebFileSystem },
-  { provide: FileTransferPort, useClass: WebFileTransfer },
-  { provide: FileOpenerPort, useClass: WebFileOpener },
-  { provide: LocationPort, useClass: WebLocation },
-  { provide: PushPluginRegistry, useClass: WebPushPluginRegistry },
-  { provide: AppVersionPort, useClass: WebAppVersion },
-  { provide: ExternalOpenerPort, useClass: WindowExternalOpener },
-  { provide: AudioPlayerPort, useClass: WebAudioPlayer },
-  { provide: AudioTrackPlayerPort, useClass: WebAudioTrackPlayer },
-  { provide: AudioRecorderPort, useClass: WebAudioRecorder },
-  { provide: PermissionsPort, useClass: WebPermissions },
-  { provide: VideoCapturePort, useClass: WebVideoCapture },
-  { provide: VideoTranscoderPort, useClass: WebVideoTranscoder },
-  { provide: FileMd5Port, useClass: WebFileMd5 },
-];
-
-/** One adapter per device facility, chosen once: the phone's plugins inside the app, browser APIs outside. */
-export function providePlatformAdapters(): EnvironmentProviders {
-  return makeEnvironmentProviders(Capacitor.isNativePlatform() ? NATIVE_ADAPTERS : WEB_ADAPTERS);
+/**
+ * One adapter per device facility, chosen once before the app starts: the phone's plugins inside the
+ * app, browser APIs outside. All of one platform's adapters load together, the other platform's never.
+ */
+export async function loadPlatformAdapters(native: boolean): Promise<EnvironmentProviders> {
+  const providers = await Promise.all(
+    PORTS.map(async (entry) => ({
+      provide: entry.port,
+      useClass: await (native ? entry.native : entry.web)(),
+    })),
+  );
+  return makeEnvironmentProviders(providers);
 }

@@ -57,24 +57,24 @@ register();
     }
     .counter {
       position: absolute;
-      bottom: calc(24px + var(--ion-safe-area-bottom, 0px));
+      bottom: calc(1.5rem + var(--ion-safe-area-bottom, 0px));
       left: 0;
       right: 0;
       z-index: 2;
       text-align: center;
       color: #fff;
-      font-size: 15px;
+      font-size: 0.9375rem;
     }
     .close {
       position: absolute;
-      top: calc(8px + var(--ion-safe-area-top, 0px));
-      right: 8px;
+      top: calc(0.5rem + var(--ion-safe-area-top, 0px));
+      right: 0.5rem;
       z-index: 2;
       --color: #fff;
       --background: rgba(255, 255, 255, 0.16);
       --border-radius: 50%;
-      width: 44px;
-      height: 44px;
+      width: 2.75rem;
+      height: 2.75rem;
     }
   `,
   imports: [IonContent, IonButton, IonIcon],

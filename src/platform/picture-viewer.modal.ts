@@ -14,6 +14,7 @@ export class ModalPictureViewer implements PictureViewerPort {
       component: PictureViewerModalComponent,
       componentProps: { addresses, start: Math.min(Math.max(0, Math.trunc(start)), addresses.length - 1) },
       cssClass: 'picture-viewer-modal',
+      htmlAttributes: { 'aria-label': '图片查看' },
     });
     await modal.present();
     await modal.onDidDismiss();

@@ -1,10 +1,14 @@
 import { Injectable } from '@angular/core';
 import { SplashScreenPort } from './splash-screen';
 
-/** A browser shows no splash screen, so there is nothing to hide. */
+/**
+ * The browser's splash is the start page's own frame of the first screen (`#web-splash` in
+ * index.html), painted before the app's code arrives; hiding it uncovers the app.
+ */
 @Injectable()
 export class WebSplashScreen extends SplashScreenPort {
   hide(): Promise<void> {
+    document.getElementById('web-splash')?.remove();
     return Promise.resolve();
   }
 }

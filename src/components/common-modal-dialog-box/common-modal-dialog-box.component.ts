@@ -10,7 +10,8 @@ import { UpdateHandOver } from '@providers/version/update-hand-over';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CommonModalDialogBoxComponent {
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // not `modal`: Ionic sets that property on the components it shows
+  private readonly dialogModal = inject(IonModalToken, { optional: true });
   private readonly updates = inject(UpdateHandOver);
 
   readonly hintContent = input<readonly string[]>([]);
@@ -27,6 +28,6 @@ export class CommonModalDialogBoxComponent {
   }
 
   protected close(): void {
-    void this.modal?.dismiss();
+    void this.dialogModal?.dismiss();
   }
 }

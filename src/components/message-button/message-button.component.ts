@@ -23,8 +23,8 @@ import { HttpService } from '@providers/vok-intercept/http.service';
     }
     .unread-point {
       position: absolute;
-      top: 6px;
-      right: 4px;
+      top: 0.375rem;
+      right: 0.25rem;
     }
   `,
   imports: [IonButton, IonIcon],

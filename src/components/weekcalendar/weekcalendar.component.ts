@@ -14,6 +14,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { GestureController } from '@ionic/angular/gesture-controller';
+import { sameData } from '@model/same-data';
 import { addDays, readDay, sameMonth, today, weekOf } from '@providers/schedule/calendar-day';
 import { attachCalendarSwipe } from '@providers/schedule/calendar-swipe';
 import { markDays } from '@providers/schedule/day-marks';
@@ -45,7 +46,7 @@ export class WeekcalendarComponent implements OnInit {
   /** Drawn anew on a week change only: a tap on another month's day keeps the row. */
   private readonly week = signal(weekOf(this.selected()));
   /** The page's counts until the strip's own answer replaces them. */
-  private readonly counts = linkedSignal(() => this.classWeekNum());
+  private readonly counts = linkedSignal(() => this.classWeekNum(), { equal: sameData });
   protected readonly monthDate = computed(() => String(this.selected().getMonth() + 1));
   protected readonly cells = computed(() =>
     markDays(this.week(), this.selected(), this.selected(), this.counts()),

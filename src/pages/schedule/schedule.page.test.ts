@@ -3,6 +3,7 @@ import { registerAppIcons } from '@app/app-icons';
 import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { settle } from '@testing/account-page-harness';
+import { DayListPrefetch } from '@providers/schedule/day-list-prefetch';
 import { PLATFORMS, PlatformName } from '@testing/fake-platform';
 import { ScheduleHarness, setUpSchedule } from '@testing/schedule-harness';
 import { ModalNoticePage } from './modal-notice/modal-notice.page';
@@ -179,16 +180,34 @@ describe('SchedulePage entering', () => {
     });
   });
 
-  it('a refused day list alerts and keeps the list', async () => {
-    await openSchedule();
-    await enter();
-    await answerDays({ isLesson: true, rows: [lesson(TODAY, 'Unit 1')] });
-    page().ionViewWillEnter();
-    schedule.answer(DAY_LIST, { status: 500, msg: '维护中' });
-    await refresh();
-    expect(await schedule.alerts()).toEqual(['维护中']);
-    expect(cardTexts()).toEqual(['Unit 1']);
-  });
+  it.each([
+    ['a refused answer', (): void => schedule.answer(DAY_LIST, { status: 500, msg: '维护中' }), ['维护中']],
+    [
+      'a transport failure',
+      (): void =>
+        schedule.open(DAY_LIST).forEach((r) => r.flush('', { status: 502, statusText: 'Bad Gateway' })),
+      ['请求发生异常'],
+    ],
+  ])(
+    'after %s the day shows no other day’s cards, only its failure line and 重试',
+    async (_case, fail, alerts) => {
+      await openSchedule();
+      await enter();
+      await answerCounts([count(TODAY)]);
+      await answerDays({ isLesson: true, rows: [lesson(TODAY, 'Unit 1')] });
+      element().querySelector<HTMLElement>('[data-day="2026-03-05"]')?.click();
+      fail();
+      await refresh();
+      expect(await schedule.alerts()).toEqual(alerts);
+      expect(cardTexts()).toEqual([]);
+      expect(element().querySelector('.day-failed p')?.textContent?.trim()).toBe('3月5日的课程没有加载出来');
+
+      element().querySelector<HTMLElement>('.day-failed .retry-button')?.click();
+      await answerDays({ isLesson: true, rows: [lesson('2026-03-05', 'Thursday')] });
+      expect(cardTexts()).toEqual(['Thursday']);
+      expect(element().querySelector('.day-failed')).toBeNull();
+    },
+  );
 
   it('shows only the answer for the day asked last', async () => {
     await openSchedule();
@@ -220,6 +239,48 @@ describe('SchedulePage entering', () => {
     await enter();
     expect(selected()).toBe(TODAY);
     expect(daysAsked()).toEqual([TODAY, TODAY]);
+  });
+
+  it('keeps the strip it has when entering again finds it on the start day', async () => {
+    await openSchedule();
+    await enter();
+    await answerCounts([count(TODAY)]);
+    const shown = strip();
+    await answerCounts([count(TODAY)]);
+    schedule.open(DAY_LIST);
+    page().ionViewWillLeave();
+    page().ionViewDidLeave();
+    await enter();
+    expect(strip()).toBe(shown);
+    expect(selected()).toBe(TODAY);
+    // the page's own reloads, and no second round from a strip made anew
+    expect(daysAsked()).toEqual([TODAY]);
+    expect(schedule.open(MONTH_COUNTS)).toHaveLength(1);
+  });
+
+  it('holds the strip’s place until the first month counts arrive', async () => {
+    await openSchedule();
+    await enter();
+    expect(strip()).toBeNull();
+    expect(element().querySelector('app-weekcalendar-space')).not.toBeNull();
+    await answerCounts([count(TODAY)]);
+    expect(strip()).not.toBeNull();
+    expect(element().querySelector('app-weekcalendar-space')).toBeNull();
+  });
+
+  it('takes the start day’s lessons that start-up asked for, and asks anew on the next entry', async () => {
+    await openSchedule();
+    TestBed.inject(DayListPrefetch).start(new Date(2026, 2, 4));
+    const early = schedule.open(DAY_LIST);
+    expect(early.map((r) => r.request.body)).toEqual([{ dayDate: TODAY }]);
+    early[0].flush(JSON.stringify(ok({ isLesson: true, rows: [lesson(TODAY, 'Unit 1')] })));
+    await enter();
+    expect(daysAsked()).toEqual([]);
+    expect(cardTexts()).toEqual(['Unit 1']);
+    page().ionViewWillLeave();
+    page().ionViewDidLeave();
+    await enter();
+    expect(daysAsked()).toEqual([TODAY]);
   });
 
   it('hides the header while it is away', async () => {

@@ -22,8 +22,10 @@ import { OverlayCardPresenter } from '@components/common-modal-dialog-box/overla
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
 import { TimeTableComponent } from '@components/time-table/time-table.component';
 import { WeekcalendarComponent } from '@components/weekcalendar/weekcalendar.component';
+import { WeekcalendarSpaceComponent } from '@components/weekcalendar/weekcalendar-space.component';
 import { EventTopics } from '@model/event-topics';
 import { isRecord } from '@model/response-envelope';
+import { sameData } from '@model/same-data';
 import { StatusBarPort } from '@platform/status-bar';
 import { dayKey, readDay, today } from '@providers/schedule/calendar-day';
 import {
@@ -52,6 +54,7 @@ import { NativeService } from '@providers/vok-intercept/native.service';
     IonContent,
     MessageButtonComponent,
     WeekcalendarComponent,
+    WeekcalendarSpaceComponent,
     TimeTableComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -76,13 +79,20 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected readonly monthDayWeek = signal<Date | undefined>(undefined);
   /** The day the week calendar reported last; where the month calendar opens. */
   protected readonly clickMonth = signal<Date | undefined>(undefined);
-  protected readonly httpDateClassNum = signal<readonly LessonDayNum[]>([]);
+  // answers equal to what is shown (the usual case on re-entry) change nothing on screen
+  protected readonly httpDateClassNum = signal<readonly LessonDayNum[]>([], { equal: sameData });
   protected readonly weekMode = signal(true);
   protected readonly monthMode = signal(false);
-  protected readonly lessonList = signal<LessonListView>(EMPTY_LESSON_LIST);
+  protected readonly lessonList = signal<LessonListView>(EMPTY_LESSON_LIST, { equal: sameData });
+  /** The day whose lessons could not be loaded; its list stays empty until a retry succeeds. */
+  protected readonly failedDay = signal<Date | undefined>(undefined);
+  protected readonly failedDayLabel = computed(() => {
+    const day = this.failedDay();
+    return day ? `${day.getMonth() + 1}月${day.getDate()}日` : '';
+  });
   protected readonly blurFlag = signal(false);
   protected readonly headerShown = signal(true);
-  /** Bumped on each entry, so that the week calendar is made anew at the start day, like the list. */
+  /** Bumped on an entry that finds the week calendar moved, so it is made anew at the start day, like the list. */
   protected readonly weekCalendarGeneration = signal(0);
   protected readonly cardIconOf = cardIconOf;
   protected readonly weekCalendarShown = computed(
@@ -109,7 +119,7 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.httpMomentNumber();
     this.getHttpDate(this.scheduleDay);
     this.getHttpClassNum(this.scheduleDay);
-    this.weekCalendarGeneration.update((generation) => generation + 1);
+    if (!this.weekCalendarOnStartDay()) this.weekCalendarGeneration.update((generation) => generation + 1);
   }
 
   ionViewDidEnter(): void {
@@ -131,9 +141,25 @@ export class SchedulePage implements OnInit, OnDestroy {
   protected getHttpDate(day: Date): void {
     const key = dayKey(day);
     this.shownDayKey = key;
-    this.loader.loadDay(day, (data) => {
-      if (key === this.shownDayKey) this.lessonList.set(chooseLessonListView(data));
-    });
+    this.loader.loadDay(
+      day,
+      (data) => {
+        if (key !== this.shownDayKey) return;
+        this.failedDay.set(undefined);
+        this.lessonList.set(chooseLessonListView(data));
+      },
+      () => {
+        if (key !== this.shownDayKey) return;
+        // the cards of the day shown before must not stand under this day
+        this.lessonList.set(EMPTY_LESSON_LIST);
+        this.failedDay.set(day);
+      },
+    );
+  }
+
+  protected retryFailedDay(): void {
+    const day = this.failedDay();
+    if (day) this.getHttpDate(day);
   }
 
   protected getHttpClassNum(day: Date): void {
@@ -191,6 +217,11 @@ export class SchedulePage implements OnInit, OnDestroy {
 
   protected onChangeMonth(flag: boolean): void {
     this.monthMode.set(flag);
+  }
+
+  /** A strip that reported nothing yet still stands on the current date. */
+  private weekCalendarOnStartDay(): boolean {
+    return dayKey(this.clickMonth() ?? today()) === dayKey(this.scheduleDay);
   }
 
   private httpMomentNumber(): void {

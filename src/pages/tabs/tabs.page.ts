@@ -17,6 +17,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
 import { EventBus } from '@app/event-bus';
+import { whenIdle } from '@app/when-idle';
 import { EventTopics } from '@model/event-topics';
 import { isRecord } from '@model/response-envelope';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -112,9 +113,14 @@ export class TabsPage {
     this.roots.update((roots) => roots.map((r, i) => (i === index ? root : r)));
   }
 
-  /** Fetches the other tabs' code early, so a first visit is instant and works offline. */
+  /**
+   * Fetches the other tabs' code once start-up has settled (the browser idle, or after a few
+   * seconds), so a first visit is instant without taking bandwidth from the first screen.
+   */
   private prefetchTabs(): void {
-    for (const tab of TABS) void tab.loadRoot().catch(() => undefined);
+    whenIdle(() => {
+      for (const tab of TABS) void tab.loadRoot().catch(() => undefined);
+    }, 5000);
   }
 
   private showBadge(data: unknown): void {

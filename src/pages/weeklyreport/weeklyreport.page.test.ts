@@ -123,16 +123,48 @@ describe('WeeklyreportPage', () => {
     expect(entries()).toHaveLength(0);
   });
 
-  it('keeps the lists when an answer is refused, and reports it', async () => {
+  it('a refused week list is reported and leaves the empty state with 重试, not the old weeks', async () => {
     await enterFirstTime();
     page().ionViewWillEnter();
     bed.answer(THEME_LIST, { status: 500, msg: '班级已结课' });
     bed.answer(CLASS_LIST, { status: 503 });
     await rendered();
-    expect(weeks()).toEqual(['第1周', '第2周']);
+    expect(weeks()).toEqual([]);
     expect(title()).toBe('A1 班');
     expect(bed.fakes.alerts.headers()).toEqual(['班级已结课']);
     expect(bed.fakes.loadings.visible()).toHaveLength(0);
+    expect(element().querySelector('.weeks-empty p')?.textContent?.trim()).toBe('周报没有加载出来');
+
+    element().querySelector<HTMLElement>('.weeks-empty .retry-button')?.click();
+    bed.answer(THEME_LIST, ok([week(A1, 1)]));
+    bed.answer(CLASS_LIST, ok([A1, P1]));
+    await rendered();
+    expect(weeks()).toEqual(['第1周']);
+    expect(element().querySelector('.weeks-empty')).toBeNull();
+  });
+
+  it('a failed first class list offers 重试; a class without weeks says so', async () => {
+    page().ionViewWillEnter();
+    bed.take(CLASS_LIST).forEach((r) => r.flush('', { status: 502, statusText: 'Bad Gateway' }));
+    await rendered();
+    expect(element().querySelector('.weeks-empty p')?.textContent?.trim()).toBe('周报没有加载出来');
+    element().querySelector<HTMLElement>('.weeks-empty .retry-button')?.click();
+    bed.answer(CLASS_LIST, ok([A1]));
+    bed.answer(THEME_LIST, ok([]));
+    await rendered();
+    expect(element().querySelector('.weeks-empty p')?.textContent?.trim()).toBe('暂无周报');
+    expect(element().querySelector('.weeks-empty .retry-button')).toBeNull();
+  });
+
+  // the focus going back to "班级" (an Ionic button) is proven in the browser
+  it('opening the class list puts the focus on the chosen class; Escape closes it', async () => {
+    await enterFirstTime();
+    classButton().click();
+    await rendered();
+    expect(document.activeElement?.textContent?.trim()).toBe('A1 班');
+    element().dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await rendered();
+    expect(entries()).toEqual([]);
   });
 
   it('drops a late answer for a class that is no longer selected', async () => {

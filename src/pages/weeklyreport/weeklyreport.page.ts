@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Observable } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -34,7 +45,7 @@ import {
   selector: 'page-weeklyreport',
   templateUrl: 'weeklyreport.page.html',
   styleUrl: 'weeklyreport.page.scss',
-  host: { '(click)': 'closeOnBodyTap($event)', '(keydown.escape)': 'closeDropdown()' },
+  host: { '(click)': 'closeOnBodyTap($event)', '(keydown.escape)': 'closeDropdownToButton()' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -53,13 +64,24 @@ export class WeeklyreportPage {
   private readonly native = inject(NativeService);
   private readonly events = inject(EventBus);
   private readonly nav = inject(IonNav);
+  private readonly injector = inject(Injector);
 
   private readonly messageButton = viewChild.required(MessageButtonComponent);
+  private readonly classButton = viewChild.required<unknown, ElementRef<HTMLElement>>('classButton', {
+    read: ElementRef,
+  });
+  private readonly classDropdown = viewChild<ElementRef<HTMLElement>>('classDropdown');
 
   protected readonly selection = signal<ClassSelection>(NO_SELECTION);
   protected readonly classList = signal<readonly ClassRow[]>([]);
   protected readonly themeList = signal<readonly ThemeRow[]>([]);
   protected readonly dropdownOpen = signal(false);
+  /** The weeks could not be loaded: the empty state offers "重试" instead of a blank page. */
+  protected readonly weeksFailed = signal(false);
+  private readonly weeksLoaded = signal(false);
+  protected readonly weeksEmpty = computed(
+    () => this.weeksLoaded() && !this.weeksFailed() && this.themeList().length === 0,
+  );
 
   constructor() {
     // kept for the page's whole life: the homework screen publishes while this page is covered
@@ -70,26 +92,36 @@ export class WeeklyreportPage {
   }
 
   ionViewWillEnter(): void {
-    const selection = this.selection();
-    if (hasSelection(selection)) {
-      this.getweeklyReportByClazzID(selection.classId);
-      this.getClazzByStudentId();
-    } else {
-      this.getClazzByStudentId(() => this.selectFirstClass());
-    }
+    this.loadWeeks();
     this.messageButton().checkUnread();
+  }
+
+  protected retry(): void {
+    this.loadWeeks();
   }
 
   ionViewWillLeave(): void {
     this.dropdownOpen.set(false);
   }
 
+  /** Opening moves the focus to the chosen class in the list. */
   protected toggleDropdown(): void {
     this.dropdownOpen.update((open) => !open);
+    if (this.dropdownOpen()) afterNextRender(() => this.focusChosenEntry(), { injector: this.injector });
   }
 
   protected closeDropdown(): void {
     this.dropdownOpen.set(false);
+  }
+
+  /** Closing from the list gives the focus back to "班级". */
+  protected closeDropdownToButton(): void {
+    const wasOpen = this.dropdownOpen();
+    this.closeDropdown();
+    if (!wasOpen) return;
+    // Ionic's button keeps its focusable native button in its shadow root
+    const host = this.classButton().nativeElement;
+    (host.shadowRoot?.querySelector<HTMLElement>('button') ?? host).focus();
   }
 
   /** Any tap in the body beside the drop-down closes it; the header's buttons decide for themselves. */
@@ -100,7 +132,7 @@ export class WeeklyreportPage {
 
   protected chooseClass(row: ClassRow): void {
     this.selection.set({ classId: row.classId, pageTitle: row.classNoSub });
-    this.dropdownOpen.set(false);
+    this.closeDropdownToButton();
     this.getweeklyReportByClazzID(row.classId);
   }
 
@@ -116,37 +148,82 @@ export class WeeklyreportPage {
     });
   }
 
+  private loadWeeks(): void {
+    this.weeksFailed.set(false);
+    const selection = this.selection();
+    if (hasSelection(selection)) {
+      this.getweeklyReportByClazzID(selection.classId);
+      this.getClazzByStudentId();
+    } else {
+      this.getClazzByStudentId(() => this.selectFirstClass());
+    }
+  }
+
+  private focusChosenEntry(): void {
+    const list = this.classDropdown()?.nativeElement;
+    const entry =
+      list?.querySelector<HTMLElement>('.class-entry-selected') ??
+      list?.querySelector<HTMLElement>('.class-entry');
+    entry?.focus();
+  }
+
   private selectFirstClass(): void {
     const selection = firstClass(this.classList());
     this.selection.set(selection);
     this.getweeklyReportByClazzID(selection.classId);
   }
 
+  /** Without a class to show, a failed class list leaves nothing but the retry. */
   private getClazzByStudentId(then?: () => void): void {
-    this.loadList(this.provider.getClazzByStudentId(), (data) => {
-      this.classList.set(readClassRows(data));
-      then?.();
-    });
+    this.loadList(
+      this.provider.getClazzByStudentId(),
+      (data) => {
+        this.classList.set(readClassRows(data));
+        then?.();
+      },
+      () => {
+        if (then) this.showWeeksFailed();
+      },
+    );
   }
 
   private getweeklyReportByClazzID(classId: RecordId): void {
-    this.loadList(this.provider.getweeklyReportByClazzID(classId), (data) => {
-      // a late answer for a class chosen before would show the wrong weeks
-      if (this.selection().classId === classId) this.themeList.set(readThemeRows(data));
-    });
+    // a late answer for a class chosen before would show the wrong weeks
+    const stillChosen = () => this.selection().classId === classId;
+    this.loadList(
+      this.provider.getweeklyReportByClazzID(classId),
+      (data) => {
+        if (!stillChosen()) return;
+        this.themeList.set(readThemeRows(data));
+        this.weeksFailed.set(false);
+        this.weeksLoaded.set(true);
+      },
+      () => {
+        if (stillChosen()) this.showWeeksFailed();
+      },
+    );
   }
 
-  /** The list keeps what it showed unless the answer is a success. */
-  private loadList(request: Observable<RawAnswer>, take: (data: unknown) => void): void {
+  /** The weeks of another class must not stand under the chosen one. */
+  private showWeeksFailed(): void {
+    this.themeList.set([]);
+    this.weeksFailed.set(true);
+  }
+
+  private loadList(request: Observable<RawAnswer>, take: (data: unknown) => void, failed: () => void): void {
     this.native.showLoading();
     request.subscribe({
       next: (answer) => {
         const envelope = readEnvelope(answer);
         if (envelope?.status === 200) take(envelope.data);
-        else this.http.checkHttpStatus(envelope);
+        else {
+          this.http.checkHttpStatus(envelope);
+          failed();
+        }
         this.native.hideLoading();
       },
-      error: () => undefined,
+      // reported by HttpService
+      error: () => failed(),
     });
   }
 }

@@ -4,6 +4,7 @@ import { RawAnswer } from '@model/raw-answer';
 import { isRecord, readEnvelope } from '@model/response-envelope';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
+import { DayListPrefetch } from './day-list-prefetch';
 import { LessonDayNum, LessonRow, readLessonDayNums, toLessonRow } from './lesson-row';
 import { ScheduleProvider } from './schedule.provider';
 
@@ -16,9 +17,11 @@ export class ScheduleLoader {
   private readonly schedule = inject(ScheduleProvider);
   private readonly http = inject(HttpService);
   private readonly native = inject(NativeService);
+  private readonly prefetch = inject(DayListPrefetch);
 
-  loadDay(day: Date, onData: (data: unknown) => void): void {
-    this.run(this.schedule.getDayLessons(day), onData);
+  /** `onFailure` hears of a refused answer or a transport failure, after the usual alert. */
+  loadDay(day: Date, onData: (data: unknown) => void, onFailure?: () => void): void {
+    this.run(this.prefetch.take(day) ?? this.schedule.getDayLessons(day), onData, onFailure);
   }
 
   loadMonthCounts(day: Date, onRows: (rows: LessonDayNum[]) => void): void {
@@ -32,20 +35,23 @@ export class ScheduleLoader {
     });
   }
 
-  private run(answer: Observable<RawAnswer>, onData: (data: unknown) => void): void {
+  private run(answer: Observable<RawAnswer>, onData: (data: unknown) => void, onFailure?: () => void): void {
     this.native.showLoading();
     answer.subscribe({
       next: (raw) => {
         const envelope = readEnvelope(raw);
         try {
           if (envelope?.status === 200) onData(envelope.data);
-          else this.http.checkHttpStatus(envelope);
+          else {
+            this.http.checkHttpStatus(envelope);
+            onFailure?.();
+          }
         } finally {
           this.native.hideLoading();
         }
       },
       // reported and the indicator hidden by HttpService
-      error: () => undefined,
+      error: () => onFailure?.(),
     });
   }
 }

@@ -51,3 +51,14 @@ export function aboutCheckDialog(latest: string, newer: boolean): DialogBoxParam
         boxStyle: 0,
       };
 }
+
+/** The about page's answer to "检查更新" in a browser, which always runs the build it was served. */
+export function webCheckDialog(): DialogBoxParams {
+  return {
+    hintContent: ['当前已是最新版本!', '网页版打开时自动使用最新版本，检查更新仅用于手机应用'],
+    okBtnContent: '',
+    cancelBtnContent: '知道了',
+    ok_id: 0,
+    boxStyle: 0,
+  };
+}

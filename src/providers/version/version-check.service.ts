@@ -25,6 +25,11 @@ export class VersionCheckService {
   private readonly logger = inject(Logger);
   private readonly cards = inject(OverlayCardPresenter);
 
+  /** Only the Android and iOS apps have versions to compare. */
+  checksForUpdates(): boolean {
+    return this.native.isAndroid() || this.native.isIos();
+  }
+
   /** The latest version of this platform, by a GET without session; none is asked off Android and iOS. */
   requestLatestVersion(): Observable<RawAnswer> | undefined {
     const platform = this.native.isAndroid() ? 'android' : this.native.isIos() ? 'ios' : undefined;

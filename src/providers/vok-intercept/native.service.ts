@@ -1,7 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { AlertOptions } from '@ionic/core/components';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { AlertOptions } from '@ionic/core/components';
+import { lazyCode } from '@app/lazy-code';
+import { whenIdle } from '@app/when-idle';
 import { isRecord } from '@model/response-envelope';
 import { CameraPort, PICTURE_PERMISSION_DENIED, PictureOptions } from '@platform/camera';
 import { DevicePlatform } from '@platform/device-platform';
@@ -18,6 +18,12 @@ import { Logger } from './logger';
 /** Where the position is taken to be when there is no phone to ask. */
 const FIXED_POSITION: UserPosition = { lng: 113.350912, lat: 23.119495 };
 
+// the overlays' code (alert, loading, spinner) is fetched on the first dialog or indicator
+const alertCode = lazyCode(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+const loadingCode = lazyCode(() =>
+  import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+);
+
 /** One showing of the loading indicator, from the request to show it until it is hidden. */
 interface LoadingSession {
   hidden: boolean;
@@ -29,8 +35,7 @@ interface LoadingSession {
 /** Dialogs, the loading indicator and the device facilities screens use. */
 @Injectable({ providedIn: 'root' })
 export class NativeService {
-  private readonly alertController = inject(AlertController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly injector = inject(Injector);
   private readonly globalData = inject(GlobalData);
   private readonly constants = inject(Constants);
   private readonly logger = inject(Logger);
@@ -45,6 +50,17 @@ export class NativeService {
   /** Alerts and confirmations share it: while one is open, the next is dropped, not queued. */
   private alertIsOpen = false;
   private loading?: LoadingSession;
+
+  /**
+   * Fetches the dialog and loading code ahead of need, once the first screen is up and the browser
+   * idle: a failure reported after the network is gone must still find the code to show its alert.
+   */
+  prepareDialogs(): void {
+    whenIdle(() => {
+      for (const code of [alertCode, loadingCode])
+        code.load().catch((failure: unknown) => this.logger.log(failure, '预加载提示框失败'));
+    }, 1000);
+  }
 
   alert(title: string, subTitle = ''): void {
     this.openDialog({
@@ -170,14 +186,19 @@ export class NativeService {
   private openDialog(options: AlertOptions): void {
     if (this.alertIsOpen) return;
     this.alertIsOpen = true;
-    this.alertController
-      .create({ ...options, backdropDismiss: false })
-      .then((dialog) => dialog.present())
+    void this.presentDialog(options);
+  }
+
+  private async presentDialog(options: AlertOptions): Promise<void> {
+    try {
+      const alerts = this.injector.get(alertCode.loaded() ?? (await alertCode.load()));
+      const dialog = await alerts.create({ ...options, backdropDismiss: false });
+      await dialog.present();
+    } catch (failure) {
       // a dialog that never showed must not block every later one
-      .catch((failure: unknown) => {
-        this.alertIsOpen = false;
-        this.logger.log(failure, '显示提示框失败');
-      });
+      this.alertIsOpen = false;
+      this.logger.log(failure, '显示提示框失败');
+    }
   }
 
   private closeDialog(action?: () => void): void {
@@ -191,7 +212,9 @@ export class NativeService {
   private async presentLoading(session: LoadingSession, content: string): Promise<void> {
     try {
       // a message-less overlay still needs a name for screen readers
-      const element = await this.loadingController.create({
+      // once loaded the indicator is created at once, so a quick hide meets it in the making
+      const loadings = this.injector.get(loadingCode.loaded() ?? (await loadingCode.load()));
+      const element = await loadings.create({
         message: content || undefined,
         htmlAttributes: { 'aria-label': content || '加载中' },
       });

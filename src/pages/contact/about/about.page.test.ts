@@ -72,11 +72,15 @@ describe('AboutPage', () => {
     expect(about.version()).toBe('当前版本：');
   });
 
-  it('in a browser asks nothing', async () => {
+  it('in a browser shows the build’s own version at once, asks no server, and 检查更新 says it is current', async () => {
     const about = await openAbout(PLATFORMS.desktop);
+    await about.refresh();
+    expect(about.version()).toMatch(/^当前版本：\d+\.\d+\.\d+$/);
     await about.checkUpdate();
     expect([...schedule.open('version/ios-parent'), ...schedule.open('version/android-parent')]).toEqual([]);
-    expect(dialogs()).toEqual([]);
+    expect(dialogs()).toEqual([
+      ['当前已是最新版本!', '网页版打开时自动使用最新版本，检查更新仅用于手机应用'],
+    ]);
   });
 
   it('the back icon returns to the me tab', async () => {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@ang
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
-import { aboutCheckDialog } from '@providers/version/update-dialogs';
+import { aboutCheckDialog, webCheckDialog } from '@providers/version/update-dialogs';
 import { VersionCheckService } from '@providers/version/version-check.service';
 import { isNewerVersion } from '@providers/version/version-compare';
 
@@ -25,15 +25,25 @@ export class AboutPage implements OnInit {
   }
 
   protected checkUpdate(): void {
+    // a browser always runs the build it was just served; only the phone apps are updated
+    if (!this.versions.checksForUpdates()) {
+      void this.versions.presentDialog(webCheckDialog());
+      return;
+    }
     const latest = this.latestVersion();
     const installed = this.installedVersion();
     if (!latest || !installed) return;
     void this.versions.presentDialog(aboutCheckDialog(latest, isNewerVersion(latest, installed)));
   }
 
-  /** The installed version is asked for only once the server has answered. */
+  /** On a phone the installed version is asked for only once the server has answered. */
   private loadVersions(): void {
-    this.versions.requestLatestVersion()?.subscribe({
+    const request = this.versions.requestLatestVersion();
+    if (!request) {
+      void this.versions.installedVersion().then((version) => this.installedVersion.set(version ?? ''));
+      return;
+    }
+    request.subscribe({
       next: (answer) => {
         const latest = this.versions.readAnswer(answer);
         if (!latest) return;

@@ -17,6 +17,9 @@ import { EventTopics } from '@model/event-topics';
 import { firstPicture, scrollsTitle } from './notice-values';
 import { startMarquee } from './marquee';
 
+const prefersReducedMotion = (): boolean =>
+  typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+
 /** The lesson notice: one lesson's card over the blurred schedule. */
 @Component({
   selector: 'page-modal-notice',
@@ -26,7 +29,8 @@ import { startMarquee } from './marquee';
 })
 export class ModalNoticePage implements OnInit, OnDestroy {
   private readonly events = inject(EventBus);
-  private readonly modal = inject(IonModalToken, { optional: true });
+  // not `modal`: Ionic sets that property on the components it shows
+  private readonly noticeModal = inject(IonModalToken, { optional: true });
 
   readonly lessonDate = input('');
   readonly lessonStartDatetime = input('');
@@ -37,7 +41,11 @@ export class ModalNoticePage implements OnInit, OnDestroy {
   readonly themeTypeName = input('');
   readonly fileUrl = input('');
 
-  protected readonly scrolling = computed(() => scrollsTitle(this.themeName()));
+  private readonly long = computed(() => scrollsTitle(this.themeName()));
+  private readonly stillScreen = prefersReducedMotion();
+  /** Long names scroll; where the system asks for reduced motion they wrap instead. */
+  protected readonly scrolling = computed(() => this.long() && !this.stillScreen);
+  protected readonly wrapped = computed(() => this.long() && this.stillScreen);
   protected readonly picture = computed(() => firstPicture(this.fileUrl()));
   protected readonly pictureFailed = signal(false);
 
@@ -56,7 +64,7 @@ export class ModalNoticePage implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.events.publish(EventTopics.blurFlag, { blurFlag: true });
     // the system's back action and Escape dismiss the modal without passing through close()
-    this.modal?.addEventListener('ionModalWillDismiss', () => this.notifyClosed(), { once: true });
+    this.noticeModal?.addEventListener('ionModalWillDismiss', () => this.notifyClosed(), { once: true });
   }
 
   ngOnDestroy(): void {
@@ -66,7 +74,7 @@ export class ModalNoticePage implements OnInit, OnDestroy {
 
   protected close(): void {
     this.notifyClosed();
-    void this.modal?.dismiss();
+    void this.noticeModal?.dismiss();
   }
 
   private notifyClosed(): void {

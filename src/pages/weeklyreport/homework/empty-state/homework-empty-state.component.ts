@@ -15,13 +15,13 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
       display: flex;
       flex-direction: column;
       align-items: center;
-      padding: 72px 24px 24px;
-      color: #6f6f6f;
-      font-size: 15px;
+      padding: 4.5rem 1.5rem 1.5rem;
+      color: var(--vok-text-weak);
+      font-size: 0.9375rem;
       line-height: 1.6;
     }
     img {
-      margin-bottom: 16px;
+      margin-bottom: 1rem;
     }
     p {
       margin: 0;

@@ -25,21 +25,23 @@ import { HOMEWORK_TABS, HomeworkTab } from '../homework-tab';
     .tab-strip {
       position: relative;
       display: flex;
-      background: var(--ion-toolbar-background, #fff);
+      background: var(--ion-toolbar-background, var(--vok-card));
     }
     .tab {
-      flex: 1;
-      height: 44px;
-      padding: 0;
+      flex: 1 1 0;
+      min-width: 0;
+      min-height: 2.75rem;
+      padding: 0.25rem;
+      line-height: 1.3;
       border: 0;
       background: none;
-      color: #6f6f6f;
-      font-size: 15px;
+      color: var(--vok-text-weak);
+      font-size: 0.9375rem;
       font-family: inherit;
       transition: color 0.2s;
     }
     .tab-selected {
-      color: var(--vok-text, #333);
+      color: var(--vok-text);
       font-weight: 600;
     }
     .underline {
@@ -47,13 +49,13 @@ import { HOMEWORK_TABS, HomeworkTab } from '../homework-tab';
       bottom: 0;
       left: 0;
       width: calc(100% / 3);
-      height: 3px;
+      height: 0.1875rem;
       transition: transform 0.25s ease;
     }
     .underline::after {
       content: '';
       display: block;
-      width: 32px;
+      width: 2rem;
       height: 100%;
       margin: 0 auto;
       border-radius: 2px;

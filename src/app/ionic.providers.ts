@@ -1,0 +1,26 @@
+import { DOCUMENT } from '@angular/common';
+import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { initialize, type IonicConfig } from '@ionic/core/components';
+
+type IonicAngularConfig = IonicConfig & { useSetInputAPI?: boolean };
+
+/**
+ * What `provideIonicAngular` provides, less two things the start-up bundle would carry for nothing:
+ * the router's input binder (the app navigates with `ion-nav` only, and the binder alone pulls in
+ * `@angular/router`) and `PopoverController` (no code opens a popover through it; the inline
+ * `ion-popover` element needs none).
+ */
+export function provideIonic(config: IonicAngularConfig): EnvironmentProviders {
+  return makeEnvironmentProviders([
+    { provide: ConfigToken, useValue: config },
+    provideAppInitializer(() => {
+      // the custom-elements build has no hydration, and Ionic hides elements until this class is set
+      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      initialize(config);
+    }),
+    AngularDelegate,
+    ModalController,
+  ]);
+}

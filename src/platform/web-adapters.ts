@@ -1,0 +1,22 @@
+// The browser's adapters, one chunk fetched at start-up in a browser (see app-platform.providers.ts).
+export { WebKeyValueStore } from './key-value-store.web';
+export { WebNetworkStatus } from './network-status.web';
+export { WebScreenOrientation } from './screen-orientation.web';
+export { WebSplashScreen } from './splash-screen.web';
+export { WebStatusBar } from './status-bar.web';
+export { WebKeyboard } from './keyboard.web';
+export { WebCamera } from './camera.web';
+export { WebFileSystem } from './file-system.web';
+export { WebFileTransfer } from './file-transfer.web';
+export { WebLocation } from './location.web';
+export { WebPushPluginRegistry } from './push-plugin-registry.web';
+export { WebAppVersion } from './app-version.web';
+export { WindowExternalOpener } from './external-opener.window';
+export { WebAudioPlayer } from './audio-player.web';
+export { WebAudioTrackPlayer } from './audio-track-player.web';
+export { WebAudioRecorder } from './audio-recorder.web';
+export { WebPermissions } from './permissions.web';
+export { WebVideoCapture } from './video-capture.web';
+export { WebVideoTranscoder } from './video-transcoder.web';
+export { WebFileMd5 } from './file-md5.web';
+export { WebFileOpener } from './file-opener.web';
