@@ -162,6 +162,37 @@ async function warmReload(browser, server, storageState) {
   };
 }
 
+/**
+ * Leaves the first tab for another and comes back, with the CPU slowed down as on a phone: the time
+ * from the tap that returns to the first tab to the next paint (Event Timing; under 16 ms counts as 16).
+ */
+async function tabReentry(browser, server, storageState, [first, other]) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
+  await page.getByRole('tab', { name: other }).click();
+  await page.waitForTimeout(1000);
+  await page.getByRole('tab', { name: first }).click();
+  await page.waitForTimeout(1000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluate(() => {
+    globalThis.__taps = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'click') globalThis.__taps.push(entry.duration);
+    }).observe({ type: 'event', durationThreshold: 16 });
+  });
+  await page.getByRole('tab', { name: other }).click();
+  await page.waitForTimeout(1500);
+  await page.evaluate(() => (globalThis.__taps = []));
+  await page.getByRole('tab', { name: first }).click();
+  await page.waitForTimeout(1500);
+  const paint = await page.evaluate(() => Math.max(16, ...globalThis.__taps));
+  await context.close();
+  return { paint };
+}
+
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const medians = (runs) =>
   Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
@@ -210,9 +241,13 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
     const browser = await chromium.launch({ executablePath: chromePath, headless: true });
     const session = await sessionState(browser, standIn.url);
     const warm = { base: [], shell: [] };
+    const reentry = { base: [], schedule: [], weekly: [] };
     for (let run = 0; run < RUNS; run++) {
       warm.base.push(await warmReload(browser, baseline));
       warm.shell.push(await warmReload(browser, standIn, session));
+      reentry.base.push(await tabReentry(browser, baseline, undefined, ['tab1', 'tab2']));
+      reentry.schedule.push(await tabReentry(browser, standIn, session, ['课表', '周报']));
+      reentry.weekly.push(await tabReentry(browser, standIn, session, ['周报', '课表']));
     }
     await browser.close();
     const ours = medians(warm.shell);
@@ -221,6 +256,11 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
       ['LCP', ms(ours.lcp), ms(theirs.lcp), ours.lcp / theirs.lcp],
       ['requests reaching the server', ours.requests, theirs.requests, NaN],
       ['  of them for hashed files', ours.hashed, theirs.hashed, NaN],
+    ]);
+    const [tabBase, schedule, weekly] = [reentry.base, reentry.schedule, reentry.weekly].map(medians);
+    printTable(`tab re-entry: tap to next paint (Event Timing, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, [
+      ['schedule tab', ms(schedule.paint), ms(tabBase.paint), schedule.paint / tabBase.paint],
+      ['weekly report tab', ms(weekly.paint), ms(tabBase.paint), weekly.paint / tabBase.paint],
     ]);
   } finally {
     standIn.stop();
