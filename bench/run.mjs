@@ -7,6 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { compressBuild } from '../scripts/compress-build.mjs';
 import { initialJs } from './initial-js.mjs';
+import { runMediaBench } from './media.mjs';
+import { runMomentsBench } from './moments.mjs';
 import { runBrowserFigures } from './lighthouse.mjs';
 import { printTable } from './table.mjs';
 
@@ -47,3 +49,5 @@ try {
 } finally {
   rmSync(copies, { recursive: true, force: true });
 }
+await runMomentsBench();
+await runMediaBench();
