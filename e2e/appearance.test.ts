@@ -122,6 +122,7 @@ async function walkNewerScreens(page: Page): Promise<void> {
   const voice = page.locator('page-send-audio-question');
   await expect(voice.locator('.clock')).toHaveText('00:00');
   await expectReadable(page, 'voice answer');
+  await expectTapTargets(voice.locator('.actions ion-button'), 'voice answer buttons');
   await back(page, voice);
   await back(page, page.locator('page-homework'));
 
@@ -131,6 +132,7 @@ async function walkNewerScreens(page: Page): Promise<void> {
   const composer = page.locator('app-moment-composer');
   await expect(composer.locator('textarea')).toBeFocused();
   await expectReadable(page, 'comment composer');
+  await expectTapTargets(composer.getByRole('button'), 'composer buttons');
   await composer.getByRole('button', { name: '取消' }).click();
   await expect(composer).toHaveCount(0);
   await colours.getByRole('button', { name: '陈老师', exact: true }).first().click();
@@ -146,6 +148,7 @@ async function walkNewerScreens(page: Page): Promise<void> {
   await expect(moment.locator('app-moment-card')).toHaveCount(1);
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectReadable(page, 'one moment');
+  await expectTapTargets(moment.getByRole('button', { name: '评论', exact: true }), 'comment button');
   await back(page, moment);
   await back(page, messages);
 
@@ -153,6 +156,7 @@ async function walkNewerScreens(page: Page): Promise<void> {
   const children = await openMeEntry(page, '我的孩子', 'page-my-children');
   await expect(children.locator('swiper-slide').first()).toBeVisible();
   await expectReadable(page, 'my children');
+  await expectTapTargets(children.getByRole('button', { name: /添加|重新发送|的资料/ }), 'children controls');
   await children.getByRole('button', { name: '添加' }).click();
   await expect(children.locator('.add-panel')).toBeVisible();
   await expectReadable(page, 'add panel');
@@ -173,6 +177,7 @@ async function walkNewerScreens(page: Page): Promise<void> {
   await expect(info.getByRole('button', { name: /英文名/ })).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectReadable(page, 'child profile');
+  await expectTapTargets(info.getByRole('button', { name: /英文名|更换头像/ }), 'child profile controls');
   await info.getByRole('button', { name: /英文名/ }).click();
   const rename = page.locator('page-child-change-name');
   await expect(rename.getByRole('button', { name: '保存' })).toBeVisible();
@@ -191,6 +196,7 @@ async function walkNewerScreens(page: Page): Promise<void> {
   await results.getByRole('tab', { name: '视频' }).click();
   await expect(results.locator('video').first()).toBeVisible();
   await expectReadable(page, 'results: videos');
+  await expectTapTargets(results.getByRole('tab'), 'results tabs');
   await back(page, results);
   const courses = await openMeEntry(page, '我的课程', 'page-about-my-course');
   await expect(courses.locator('.course-card').first()).toBeVisible();
@@ -204,6 +210,7 @@ async function walkNewerScreens(page: Page): Promise<void> {
   const settings = await openMeEntry(page, '设置', 'page-setting');
   await expect(settings.getByRole('switch', { name: '接受消息通知' })).toBeVisible();
   await expectReadable(page, 'settings');
+  await expectTapTargets(settings.getByRole('switch', { name: '接受消息通知' }), 'notice switch');
   await back(page, settings);
 }
 
