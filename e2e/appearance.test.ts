@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { alertText, closeAlert, DEMO, expect, expectAccessible, signIn, test } from './fixtures';
 import { expectReadable, screenAtRest } from './contrast';
+import { expectTapTargets } from './layout';
 
 /** Mean relative luminance (0 black … 1 white) of a screenshot of the page, read back in the page. */
 async function screenshotLuminance(page: Page): Promise<number> {
@@ -97,6 +98,120 @@ async function walkEveryScreen(page: Page): Promise<void> {
   await expectReadable(page, 'handed-in practice');
   await homework.getByRole('tab', { name: '课后任务' }).click();
   await expectReadable(page, 'after-class tasks');
+  await walkNewerScreens(page);
+}
+
+/** Goes back from the screen on top and waits until it has left. */
+async function back(page: Page, screen: Locator): Promise<void> {
+  await screen.getByRole('button', { name: '返回' }).first().click();
+  await expect(screen).toHaveCount(0);
+}
+
+/** Opens an entry of the me tab and waits for its screen to have loaded. */
+async function openMeEntry(page: Page, entry: string, selector: string): Promise<Locator> {
+  await page.locator('page-contact').getByRole('button', { name: entry }).click();
+  const screen = page.locator(selector).last();
+  await expect(screen).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  return screen;
+}
+
+/** The voice answer, the moments' own screens and the me tab's pages, from the after-class tasks on. */
+async function walkNewerScreens(page: Page): Promise<void> {
+  await page.locator('homework-task-footer').getByRole('button', { name: '语音回复' }).click();
+  const voice = page.locator('page-send-audio-question');
+  await expect(voice.locator('.clock')).toHaveText('00:00');
+  await expectReadable(page, 'voice answer');
+  await expectTapTargets(voice.locator('.actions ion-button'), 'voice answer buttons');
+  await back(page, voice);
+  await back(page, page.locator('page-homework'));
+
+  await page.getByRole('tab', { name: '成长' }).click();
+  const colours = page.locator('page-home app-moment-card').filter({ hasText: '今天我们学习了颜色单词' });
+  await colours.getByRole('button', { name: '回复陈老师：孩子们今天都很积极！' }).click();
+  const composer = page.locator('app-moment-composer');
+  await expect(composer.locator('textarea')).toBeFocused();
+  await expectReadable(page, 'comment composer');
+  await expectTapTargets(composer.getByRole('button'), 'composer buttons');
+  await composer.getByRole('button', { name: '取消' }).click();
+  await expect(composer).toHaveCount(0);
+  await colours.getByRole('button', { name: '陈老师', exact: true }).first().click();
+  const teacher = page.locator('page-parent-personal-information').last();
+  await expect(teacher.locator('.teacher-card')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectReadable(page, "a teacher's page");
+  await back(page, teacher);
+  await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
+  const messages = page.locator('page-my-message');
+  await messages.getByTestId('message-card').filter({ hasText: '陈老师发布了本周课堂照片' }).click();
+  const moment = page.locator('page-moment-one');
+  await expect(moment.locator('app-moment-card')).toHaveCount(1);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectReadable(page, 'one moment');
+  await expectTapTargets(moment.getByRole('button', { name: '评论', exact: true }), 'comment button');
+  await back(page, moment);
+  await back(page, messages);
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  const children = await openMeEntry(page, '我的孩子', 'page-my-children');
+  await expect(children.locator('swiper-slide').first()).toBeVisible();
+  await expectReadable(page, 'my children');
+  await expectTapTargets(children.getByRole('button', { name: /添加|重新发送|的资料/ }), 'children controls');
+  await children.getByRole('button', { name: '添加' }).click();
+  await expect(children.locator('.add-panel')).toBeVisible();
+  await expectReadable(page, 'add panel');
+  await expectTapTargets(children.locator('.add-choice'), 'add panel choices');
+  await children.getByRole('button', { name: '添加孩子' }).click();
+  const childForm = page.locator('page-child');
+  await expect(childForm.getByRole('textbox', { name: '学生姓名' })).toBeVisible();
+  await expectReadable(page, 'add a child');
+  await back(page, childForm);
+  await children.getByRole('button', { name: '添加' }).click();
+  await children.getByRole('button', { name: '添加家长' }).click();
+  const parentForm = page.locator('page-parents');
+  await expect(parentForm.getByRole('textbox', { name: '家长姓名' })).toBeVisible();
+  await expectReadable(page, 'invite a member');
+  await back(page, parentForm);
+  await children.getByRole('button', { name: '查看张小明的资料' }).click();
+  const info = page.locator('page-child-info');
+  await expect(info.getByRole('button', { name: /英文名/ })).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectReadable(page, 'child profile');
+  await expectTapTargets(info.getByRole('button', { name: /英文名|更换头像/ }), 'child profile controls');
+  await info.getByRole('button', { name: /英文名/ }).click();
+  const rename = page.locator('page-child-change-name');
+  await expect(rename.getByRole('button', { name: '保存' })).toBeVisible();
+  await expectReadable(page, 'child name');
+  await back(page, rename);
+  await back(page, info);
+  await back(page, children);
+
+  const profile = await openMeEntry(page, '个人信息', 'page-parent-personal-information');
+  await expect(profile.locator('.profile-name')).toHaveText('张小明妈妈');
+  await expectReadable(page, 'own profile');
+  await back(page, profile);
+  const results = await openMeEntry(page, '我的成果', 'page-about-my-results');
+  await expect(results.locator('.thumbnail-row').first()).toBeVisible();
+  await expectReadable(page, 'results: pictures');
+  await results.getByRole('tab', { name: '视频' }).click();
+  await expect(results.locator('video').first()).toBeVisible();
+  await expectReadable(page, 'results: videos');
+  await expectTapTargets(results.getByRole('tab'), 'results tabs');
+  await back(page, results);
+  const courses = await openMeEntry(page, '我的课程', 'page-about-my-course');
+  await expect(courses.locator('.course-card').first()).toBeVisible();
+  await expectReadable(page, 'courses');
+  await back(page, courses);
+  const card = await openMeEntry(page, '我的一卡通', 'page-one-card');
+  await expect(card.locator('.one-card-code img')).toBeVisible();
+  await expectReadable(page, 'one card');
+  await expectTapTargets(card.getByRole('button', { name: '刷新' }), 'one card refresh');
+  await back(page, card);
+  const settings = await openMeEntry(page, '设置', 'page-setting');
+  await expect(settings.getByRole('switch', { name: '接受消息通知' })).toBeVisible();
+  await expectReadable(page, 'settings');
+  await expectTapTargets(settings.getByRole('switch', { name: '接受消息通知' }), 'notice switch');
+  await back(page, settings);
 }
 
 for (const colorScheme of ['light', 'dark'] as const) {
@@ -104,7 +219,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     test.use({ colorScheme });
 
     test('every built screen and dialog meets the contrast ratios', async ({ page }) => {
-      test.setTimeout(90_000);
+      test.setTimeout(240_000);
       await walkEveryScreen(page);
     });
 

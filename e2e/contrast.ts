@@ -125,10 +125,10 @@ export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
       colour: string;
       background: string;
     }[] = [];
-    const check = (el: Element, what: string, colourText: string, needed: number) => {
+    const check = (el: Element, what: string, colourText: string, needed: number, behind = el) => {
       if (!visible(el) || disabled(el)) return;
       const colour = parse(colourText);
-      const layers = backgroundsBehind(el);
+      const layers = backgroundsBehind(behind);
       if (!colour || !layers) return;
       const fg: Rgba = [colour[0], colour[1], colour[2], colour[3] * opacityOf(el)];
       const { ratio, background } = worstRatio(fg, layers);
@@ -146,13 +146,15 @@ export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
       for (const el of root.querySelectorAll('*')) {
         if (el.shadowRoot) walk(el.shadowRoot);
         const style = getComputedStyle(el);
-        const ownText = [...el.childNodes]
-          .filter((n) => n.nodeType === Node.TEXT_NODE)
+        const textNodes = [...el.childNodes].filter((n): n is Text => n.nodeType === Node.TEXT_NODE);
+        const ownText = textNodes
           .map((n) => n.textContent ?? '')
           .join('')
           .trim();
+        // a shadow host's own text is painted where its slot is (an ion-button's text on its native button)
+        const paintedIn = textNodes.find((n) => n.textContent?.trim())?.assignedSlot ?? el;
         if (ownText && !el.matches('script, style, title, noscript, option'))
-          check(el, ownText.slice(0, 40), style.color, isLarge(style) ? 3 : 4.5);
+          check(el, ownText.slice(0, 40), style.color, isLarge(style) ? 3 : 4.5, paintedIn);
         if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) {
           if (el.type === 'hidden' || el.type === 'checkbox') continue;
           if (el.value) check(el, `input ${el.name || el.type}`, style.color, 4.5);

@@ -34,17 +34,20 @@ export interface StripTab<T extends string> {
     .tab-strip {
       position: relative;
       display: flex;
-      background: var(--ion-toolbar-background, #fff);
+      background: var(--ion-toolbar-background, var(--vok-card));
     }
     .tab {
-      flex: 1;
+      flex: 1 1 0;
+      min-width: 0;
       min-height: 2.75rem;
-      padding: 0.5rem 0;
+      padding: 0.25rem;
       border: 0;
       background: none;
       color: var(--vok-text-weak);
       font: inherit;
       font-size: 0.9375rem;
+      line-height: 1.3;
+      transition: color 0.2s;
     }
     .tab-selected {
       color: var(--vok-text);
@@ -58,7 +61,7 @@ export interface StripTab<T extends string> {
       position: absolute;
       bottom: 0;
       left: 0;
-      height: 3px;
+      height: 0.1875rem;
       transition: transform 0.25s ease;
     }
     .underline::after {

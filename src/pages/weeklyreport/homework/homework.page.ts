@@ -17,6 +17,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { EventBus, EventPayload } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { RichTextComponent } from '@components/rich-text/rich-text.component';
+import { TabStripComponent } from '@components/tab-strip/tab-strip.component';
 import { EventTopics } from '@model/event-topics';
 import { ResponseEnvelope, isRecord, readEnvelope } from '@model/response-envelope';
 import { LessonProvider } from '@providers/lesson/lesson.provider';
@@ -27,10 +28,9 @@ import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { HomeworkEmptyStateComponent } from './empty-state/homework-empty-state.component';
-import { HomeworkTab, readTabFlag } from './homework-tab';
+import { HOMEWORK_TABS, HomeworkTab, readTabFlag } from './homework-tab';
 import { firstUnanswered, getAnswerString } from './practice-answers';
 import { HomeworkPracticeTabComponent } from './practice-tab/homework-practice-tab.component';
-import { HomeworkTabStripComponent } from './tab-strip/homework-tab-strip.component';
 import { HomeworkTaskFooterComponent } from './tasks-tab/homework-task-footer.component';
 import { HomeworkTasksTabComponent } from './tasks-tab/homework-tasks-tab.component';
 import { TasksTabStore } from './tasks-tab/tasks-tab.store';
@@ -49,7 +49,7 @@ const NO_TEXT_REFUSAL = '网络异常请稍后再试';
     IonButtons,
     IonButton,
     IonContent,
-    HomeworkTabStripComponent,
+    TabStripComponent,
     HomeworkEmptyStateComponent,
     HomeworkPracticeTabComponent,
     RichTextComponent,
@@ -87,6 +87,7 @@ export class HomeworkPage implements OnInit {
   protected readonly themeId = signal<RecordId>('');
   protected readonly childId = signal<RecordId>(idOf(this.storage.readUserInfo()?.studentId));
   protected readonly title = computed(() => textOf(this.themeName()));
+  protected readonly tabs = HOMEWORK_TABS;
   protected readonly selectedTab = signal<HomeworkTab>('studyContent');
   /** "N" until the server has said otherwise. */
   protected readonly practicepublishflag = signal<'Y' | 'N'>('N');
