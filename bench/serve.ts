@@ -17,8 +17,10 @@ function staticOnly(): FastifyInstance {
   return app;
 }
 
+// the server refuses a session secret shorter than 32 bytes
+const secret = 'bench-only-session-secret-0123456789';
 const app = dataDir
-  ? buildServer({ dbPath: join(dataDir, 'vok.sqlite'), testMode: false, secret: 'bench', staticDir: dir })
+  ? buildServer({ dbPath: join(dataDir, 'vok.sqlite'), testMode: false, secret, staticDir: dir })
   : staticOnly();
 app.addHook('onResponse', async (request, reply) => {
   console.log(`request ${request.method} ${request.url} ${reply.statusCode}`);

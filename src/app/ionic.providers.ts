@@ -1,7 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 type IonicAngularConfig = IonicConfig & { useSetInputAPI?: boolean };
@@ -10,7 +9,7 @@ type IonicAngularConfig = IonicConfig & { useSetInputAPI?: boolean };
  * What `provideIonicAngular` provides, less two things the start-up bundle would carry for nothing:
  * the router's input binder (the app navigates with `ion-nav` only, and the binder alone pulls in
  * `@angular/router`) and `PopoverController` (no code opens a popover through it; the inline
- * `ion-popover` element needs none).
+ * `ion-popover` element needs none). `ModalController` comes with the first modal (`ModalOpener`).
  */
 export function provideIonic(config: IonicAngularConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -21,6 +20,5 @@ export function provideIonic(config: IonicAngularConfig): EnvironmentProviders {
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
   ]);
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
+import { ModalOpener } from './modal-opener';
 import { ROOT_PAGES } from './root-pages';
 
 /**
@@ -12,7 +12,7 @@ import { ROOT_PAGES } from './root-pages';
 @Injectable({ providedIn: 'root' })
 export class SignOut {
   private readonly storage = inject(StorageService);
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
   private readonly pages = inject(ROOT_PAGES);
 
   private modal?: HTMLIonModalElement;

@@ -13,10 +13,10 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { register } from 'swiper/element';
 import { Zoom } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
+import { ModalOpener } from '@app/modal-opener';
 
 register();
 
@@ -82,7 +82,7 @@ register();
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PictureViewerModalComponent {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
 
   readonly addresses = input<readonly string[]>([]);
   readonly start = input(0);

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalOpener } from '@app/modal-opener';
 import type { PictureViewerPort } from './picture-viewer';
 
 @Injectable({ providedIn: 'root' })
 export class ModalPictureViewer implements PictureViewerPort {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
 
   async show(addresses: readonly string[], start: number): Promise<void> {
     if (addresses.length === 0) return;

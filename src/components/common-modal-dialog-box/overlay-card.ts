@@ -1,6 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { AnimationController } from '@ionic/angular/animation-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { ModalOpener } from '@app/modal-opener';
 
 export interface OverlayCardOptions {
   /** The name a screen reader gives the dialog. */
@@ -15,7 +15,7 @@ export interface OverlayCardOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayCardPresenter {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(ModalOpener);
   private readonly animations = inject(AnimationController);
 
   async present(
