@@ -114,6 +114,8 @@ export async function runMomentsBench() {
       viewport: { width: 390, height: 844 },
       isMobile: true,
       hasTouch: true,
+      // the service worker would answer the feed's requests out of sight of page.route
+      serviceWorkers: 'block',
     });
     const page = await context.newPage();
     await page.goto(standIn.url);
