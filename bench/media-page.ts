@@ -2,20 +2,12 @@
 import { BlobSource } from 'mediabunny';
 import { transcodeToMp4 } from '../src/platform/mediabunny-transcode';
 import { md5InWorker } from '../src/platform/md5-in-worker';
+import { VIDEO_ANSWER_FORMAT } from '../src/providers/vok-intercept/video-answer-format';
 
 /** Where the bench put the bundled MD5 worker of the app. */
 declare const MD5_WORKER_URL: string;
 
-const SETTINGS = {
-  outputName: 'bench',
-  width: 960,
-  height: 540,
-  videoBitrate: 1_000_000,
-  frameRate: 24,
-  audioChannels: 2,
-  audioSampleRate: 44_100,
-  audioBitrate: 128_000,
-};
+const SETTINGS = { ...VIDEO_ANSWER_FORMAT, outputName: 'bench' };
 
 async function localBlob(path: string): Promise<Blob> {
   return (await fetch(path)).blob();

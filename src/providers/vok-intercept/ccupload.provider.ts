@@ -13,7 +13,8 @@ import { FileMd5Port } from '@platform/file-md5';
 import { FileTransferPort } from '@platform/file-transfer';
 import { PermissionsPort } from '@platform/permissions';
 import { VideoCapturePort } from '@platform/video-capture';
-import { TranscodeSettings, VideoTranscoderPort } from '@platform/video-transcoder';
+import { VideoTranscoderPort } from '@platform/video-transcoder';
+import { VIDEO_ANSWER_FORMAT } from './video-answer-format';
 import { Constants } from './constants';
 import { HttpService } from './http.service';
 import { Logger } from './logger';
@@ -27,16 +28,6 @@ export const CAPTURE_MAX_SECONDS = 60;
 
 const TOO_BIG = '视频大小大于100M';
 const UPLOAD_FAILED = '视频上传失败请稍后再试';
-
-const TRANSCODE: Omit<TranscodeSettings, 'outputName'> = {
-  width: 960,
-  height: 540,
-  videoBitrate: 1_000_000,
-  frameRate: 24,
-  audioChannels: 2,
-  audioSampleRate: 44_100,
-  audioBitrate: 128_000,
-};
 
 /** The cloud service's own headers; a browser keeps `connection` to itself and the transfer skips it there. */
 const CHUNK_HEADERS = { connection: 'Keep-Alive', Charsert: 'UTF-8', 'Cache-Control': 'no-cache' } as const;
@@ -128,7 +119,11 @@ export class CcuploadProvider {
     this.native.showLoading('视频处理中');
     const outputName = String(Date.now());
     try {
-      const settings = { ...TRANSCODE, outputName, ...(maxSeconds !== undefined && { maxSeconds }) };
+      const settings = {
+        ...VIDEO_ANSWER_FORMAT,
+        outputName,
+        ...(maxSeconds !== undefined && { maxSeconds }),
+      };
       const address = await this.transcoder.transcode(source, settings, (done) =>
         this.native.setLoadingText(`视频处理中 ${percent(done)}%`),
       );
