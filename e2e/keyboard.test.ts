@@ -43,6 +43,8 @@ test.describe('keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('page-weeklyreport')).toBeVisible();
     await expect(nav.getByRole('tab', { name: '周报' })).toHaveAttribute('aria-selected', 'true');
+    // the report's loading indicator takes the focus while it is up
+    await expect(page.locator('ion-loading')).toHaveCount(0);
 
     await tabTo(page, '我的');
     await page.keyboard.press(' ');
