@@ -9,6 +9,7 @@ import { JpushProvider } from '@providers/vok-intercept/jpush.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import { PageLoader, ROOT_PAGES, RootStack } from './root-pages';
+import { FirstScreenShown } from './first-screen-shown';
 import { SignOut } from './sign-out';
 
 /** Everything the app does once the platform is ready, in its fixed order. */
@@ -23,6 +24,7 @@ export class AppStartup {
   private readonly pages = inject(ROOT_PAGES);
   private readonly signOut = inject(SignOut);
   private readonly dayList = inject(DayListPrefetch);
+  private readonly firstScreen = inject(FirstScreenShown);
   private loginOnTheWay?: Promise<void>;
 
   async run(stack: RootStack): Promise<void> {
@@ -36,7 +38,9 @@ export class AppStartup {
     this.listenToBackButton(stack);
     await this.setRoot(stack, signedIn ? this.pages.tabs : this.pages.login);
     this.native.splashScreenHide();
-    this.native.prepareDialogs();
+    // the login form is all its screen shows; the schedule says itself when its lessons are up
+    if (!signedIn) this.firstScreen.mark();
+    this.firstScreen.afterShown(() => this.native.prepareDialogs(), 3000);
   }
 
   private lockPortrait(): void {

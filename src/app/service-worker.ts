@@ -1,6 +1,8 @@
-import { EnvironmentProviders, isDevMode } from '@angular/core';
+import { EnvironmentProviders, inject, isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { provideServiceWorker } from '@angular/service-worker';
+import { from } from 'rxjs';
+import { FirstScreenShown } from './first-screen-shown';
 
 /**
  * Caches the built app in a browser, so a reload without network still opens it; requests to the
@@ -9,7 +11,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 export function provideAppServiceWorker(): EnvironmentProviders {
   return provideServiceWorker('ngsw-worker.js', {
     enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-    // after start-up, so it never competes with the first screen
-    registrationStrategy: 'registerWhenStable:5000',
+    // its install fetches the whole app: only once the first screen is up and the browser idle
+    registrationStrategy: () => from(inject(FirstScreenShown).settled(5000)),
   });
 }

@@ -17,6 +17,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '@app/event-bus';
+import { FirstScreenShown } from '@app/first-screen-shown';
 import { registerScheduleIcons } from '@app/icons/schedule-icons';
 import { OverlayCardPresenter } from '@components/common-modal-dialog-box/overlay-card';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
@@ -67,6 +68,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   private readonly logger = inject(Logger);
   private readonly versions = inject(VersionCheckService);
   private readonly cards = inject(OverlayCardPresenter);
+  private readonly firstScreen = inject(FirstScreenShown);
 
   /** Set when the schedule opens from a lesson message: `dayDate` (the day) and `instanceId` (the lesson). */
   readonly dayDate = input<unknown>();
@@ -147,12 +149,14 @@ export class SchedulePage implements OnInit, OnDestroy {
         if (key !== this.shownDayKey) return;
         this.failedDay.set(undefined);
         this.lessonList.set(chooseLessonListView(data));
+        this.firstScreen.mark();
       },
       () => {
         if (key !== this.shownDayKey) return;
         // the cards of the day shown before must not stand under this day
         this.lessonList.set(EMPTY_LESSON_LIST);
         this.failedDay.set(day);
+        this.firstScreen.mark();
       },
     );
   }

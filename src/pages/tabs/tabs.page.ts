@@ -17,7 +17,7 @@ import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
 import { EventBus } from '@app/event-bus';
-import { whenIdle } from '@app/when-idle';
+import { FirstScreenShown } from '@app/first-screen-shown';
 import { EventTopics } from '@model/event-topics';
 import { isRecord } from '@model/response-envelope';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -38,6 +38,7 @@ export class TabsPage {
   private readonly native = inject(NativeService);
   private readonly platform = inject(Platform);
   private readonly deviceMarks = inject(ShellDeviceMarks);
+  private readonly firstScreen = inject(FirstScreenShown);
 
   /** Handed on to the schedule tab's root, e.g. the lesson day a message opens. */
   readonly dayDate = input<unknown>();
@@ -114,11 +115,11 @@ export class TabsPage {
   }
 
   /**
-   * Fetches the other tabs' code once start-up has settled (the browser idle, or after a few
+   * Fetches the other tabs' code once the first screen is up and the browser idle (or after a few
    * seconds), so a first visit is instant without taking bandwidth from the first screen.
    */
   private prefetchTabs(): void {
-    whenIdle(() => {
+    this.firstScreen.afterShown(() => {
       for (const tab of TABS) void tab.loadRoot().catch(() => undefined);
     }, 5000);
   }

@@ -1,0 +1,47 @@
+import { TestBed } from '@angular/core/testing';
+import { FirstScreenShown } from './first-screen-shown';
+
+describe('FirstScreenShown', () => {
+  let firstScreen: FirstScreenShown;
+  let work: ReturnType<typeof vi.fn<() => void>>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    // idle comes at once here: what is tested is the wait for the first screen
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => setTimeout(run));
+    firstScreen = TestBed.inject(FirstScreenShown);
+    work = vi.fn<() => void>();
+  });
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('holds deferred work until the first screen has painted its content', async () => {
+    firstScreen.afterShown(work, 5000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(work).not.toHaveBeenCalled();
+
+    firstScreen.mark();
+    firstScreen.mark();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs deferred work after the time-out when no screen ever says it is shown', async () => {
+    firstScreen.afterShown(work, 3000);
+    await vi.advanceTimersByTimeAsync(2900);
+    expect(work).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs work asked for after the screen was shown without waiting again', async () => {
+    firstScreen.mark();
+    await vi.advanceTimersByTimeAsync(50);
+    firstScreen.afterShown(work, 5000);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+});
