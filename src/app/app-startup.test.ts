@@ -6,6 +6,7 @@ import { DayListPrefetch } from '@providers/schedule/day-list-prefetch';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { createDeviceFakes } from '@testing/device-fakes';
 import { AppStartup } from './app-startup';
+import { FirstScreenShown } from './first-screen-shown';
 import { ROOT_PAGES, RootStack } from './root-pages';
 import { SignOut } from './sign-out';
 
@@ -42,6 +43,12 @@ class RecordingPrefetch {
   }
 }
 
+const PAGE_STUBS = {
+  login: async () => LoginStub,
+  tabs: async () => TabsStub,
+  messages: async () => MessagesStub,
+};
+
 async function start(stored?: unknown) {
   const fakes = createDeviceFakes('android', 'capacitor', 'mobile', 'hybrid');
   if (stored !== undefined) fakes.store.texts.set('UserInfo', JSON.stringify(stored));
@@ -50,18 +57,13 @@ async function start(stored?: unknown) {
     providers: [
       ...fakes.providers,
       { provide: DayListPrefetch, useValue: prefetch },
-      {
-        provide: ROOT_PAGES,
-        useValue: {
-          login: async () => LoginStub,
-          tabs: async () => TabsStub,
-          messages: async () => MessagesStub,
-        },
-      },
+      { provide: ROOT_PAGES, useValue: PAGE_STUBS },
     ],
   });
-  await TestBed.inject(StorageService).init();
+  await TestBed.inject(AppStartup).prepare();
   const stack = new RecordingStack();
+  // the schedule tab inside the shell says when it is in view
+  TestBed.inject(FirstScreenShown).markFramed();
   await TestBed.inject(AppStartup).run(stack);
   return { fakes, stack, prefetch, events: TestBed.inject(EventBus) };
 }
@@ -79,7 +81,28 @@ describe('AppStartup', () => {
     expect(inn.stack.calls).toEqual(['setRoot TabsStub']);
   });
 
-  it('asks for today’s lessons at once when it opens the shell, and not for the login screen', async () => {
+  it('keeps the splash over a new shell until its schedule tab is in view', async () => {
+    const fakes = createDeviceFakes();
+    fakes.store.texts.set('UserInfo', JSON.stringify({ userId: 7, sign: 's' }));
+    TestBed.configureTestingModule({
+      providers: [
+        ...fakes.providers,
+        { provide: DayListPrefetch, useValue: new RecordingPrefetch() },
+        { provide: ROOT_PAGES, useValue: PAGE_STUBS },
+      ],
+    });
+    await TestBed.inject(StorageService).init();
+    const stack = new RecordingStack();
+    const running = TestBed.inject(AppStartup).run(stack);
+    await settle();
+    expect(stack.calls).toEqual(['setRoot TabsStub']);
+    expect(fakes.splashScreen.hidden).toBe(false);
+    TestBed.inject(FirstScreenShown).markFramed();
+    await running;
+    expect(fakes.splashScreen.hidden).toBe(true);
+  });
+
+  it('asks for today’s lessons while preparing when a session is stored, and not for the login screen', async () => {
     const out = await start();
     expect(out.prefetch.days).toEqual([]);
     TestBed.resetTestingModule();
@@ -94,14 +117,7 @@ describe('AppStartup', () => {
       providers: [
         ...fakes.providers,
         { provide: DayListPrefetch, useValue: new RecordingPrefetch() },
-        {
-          provide: ROOT_PAGES,
-          useValue: {
-            login: async () => LoginStub,
-            tabs: async () => TabsStub,
-            messages: async () => MessagesStub,
-          },
-        },
+        { provide: ROOT_PAGES, useValue: PAGE_STUBS },
       ],
     });
     const stack = new RecordingStack();

@@ -11,6 +11,10 @@ import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.serv
 import { PageLoader, ROOT_PAGES, RootStack } from './root-pages';
 import { FirstScreenShown } from './first-screen-shown';
 import { SignOut } from './sign-out';
+import { yieldToMain } from './yield-to-main';
+
+/** How long the splash waits for the first screen's frame, should that screen never say it is up. */
+const FRAME_TIMEOUT_MS = 3000;
 
 /** Everything the app does once the platform is ready, in its fixed order. */
 @Injectable({ providedIn: 'root' })
@@ -27,20 +31,35 @@ export class AppStartup {
   private readonly firstScreen = inject(FirstScreenShown);
   private loginOnTheWay?: Promise<void>;
 
+  /**
+   * Before the app is drawn: loads the session store (its readers read synchronously) and, with a
+   * session, asks for the lessons the shell opens on, so that they are on their way while the app is
+   * still being set up. Then lets the browser breathe: drawing the app is a task of its own.
+   */
+  async prepare(): Promise<void> {
+    await this.storage.init();
+    if (this.signedIn()) this.dayList.start(today());
+    await yieldToMain();
+  }
+
   async run(stack: RootStack): Promise<void> {
     this.lockPortrait();
-    const signedIn = this.storage.read(USER_INFO) !== undefined;
-    // the shell opens on today's lessons: they are asked for while its code still loads
-    if (signedIn) this.dayList.start(today());
+    const signedIn = this.signedIn();
     this.listenForRootChanges(stack);
     this.initPush();
     this.listenToNotices(stack);
     this.listenToBackButton(stack);
     await this.setRoot(stack, signedIn ? this.pages.tabs : this.pages.login);
+    // the login form is all its screen shows; the schedule tab, inside the shell, says itself when
+    // its frame and its lessons are up, and the splash stays until that frame is there to replace it
+    if (!signedIn) this.firstScreen.markShown();
+    await this.firstScreen.framed(FRAME_TIMEOUT_MS);
     this.native.splashScreenHide();
-    // the login form is all its screen shows; the schedule says itself when its lessons are up
-    if (!signedIn) this.firstScreen.mark();
     this.firstScreen.afterShown(() => this.native.prepareDialogs(), 3000);
+  }
+
+  private signedIn(): boolean {
+    return this.storage.read(USER_INFO) !== undefined;
   }
 
   private lockPortrait(): void {

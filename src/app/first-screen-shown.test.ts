@@ -23,8 +23,8 @@ describe('FirstScreenShown', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(work).not.toHaveBeenCalled();
 
-    firstScreen.mark();
-    firstScreen.mark();
+    firstScreen.markShown();
+    firstScreen.markShown();
     await vi.advanceTimersByTimeAsync(50);
     expect(work).toHaveBeenCalledTimes(1);
   });
@@ -37,8 +37,22 @@ describe('FirstScreenShown', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['its frame is drawn', (screen: FirstScreenShown) => screen.markFramed(), 0],
+    ['its content is shown', (screen: FirstScreenShown) => screen.markShown(), 0],
+    ['nothing says so, after the time-out', () => undefined, 3000],
+  ])('counts the first screen as framed once %s', async (_, say, waitMs) => {
+    const framed = vi.fn<() => void>();
+    void firstScreen.framed(3000).then(framed);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(framed).not.toHaveBeenCalled();
+    say(firstScreen);
+    await vi.advanceTimersByTimeAsync(waitMs);
+    expect(framed).toHaveBeenCalled();
+  });
+
   it('runs work asked for after the screen was shown without waiting again', async () => {
-    firstScreen.mark();
+    firstScreen.markShown();
     await vi.advanceTimersByTimeAsync(50);
     firstScreen.afterShown(work, 5000);
     await vi.advanceTimersByTimeAsync(10);

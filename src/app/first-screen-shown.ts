@@ -2,24 +2,37 @@ import { Injectable } from '@angular/core';
 import { whenIdle } from './when-idle';
 
 /**
- * Whether the first screen has its content on screen. Code and work it does not need (other tabs,
- * dialogs, the service worker) wait for it, so that nothing competes with the first screen for the
- * network or the main thread: a cold start on a slow phone is where that shows.
+ * How far the first screen has come: its frame drawn (the splash can go), then its content shown.
+ * Code and work the first screen does not need (other tabs, dialogs, the service worker) wait for
+ * its content, so that nothing competes with it for the network or the main thread: a cold start on
+ * a slow phone is where that shows.
  */
 @Injectable({ providedIn: 'root' })
 export class FirstScreenShown {
-  private markShown!: () => void;
-  private readonly shown = new Promise<void>((resolve) => (this.markShown = resolve));
+  private resolveFramed!: () => void;
+  private resolveShown!: () => void;
+  private readonly framedOnce = new Promise<void>((resolve) => (this.resolveFramed = resolve));
+  private readonly shownOnce = new Promise<void>((resolve) => (this.resolveShown = resolve));
+
+  /** The first screen's frame has been rendered. Later calls change nothing. */
+  markFramed(): void {
+    this.resolveFramed();
+  }
 
   /** The first screen's content has been laid out; it counts once it is painted. Later calls change nothing. */
-  mark(): void {
-    afterNextPaint(this.markShown);
+  markShown(): void {
+    this.resolveFramed();
+    afterNextPaint(this.resolveShown);
+  }
+
+  /** Once the first screen's frame is rendered, or `timeoutMs` passed. */
+  framed(timeoutMs: number): Promise<void> {
+    return Promise.race([this.framedOnce, delay(timeoutMs)]);
   }
 
   /** Once the first screen is shown (or `timeoutMs` passed) and the browser is idle (or `timeoutMs` more). */
   settled(timeoutMs: number): Promise<void> {
-    const latest = new Promise<void>((resolve) => setTimeout(resolve, timeoutMs));
-    return Promise.race([this.shown, latest]).then(
+    return Promise.race([this.shownOnce, delay(timeoutMs)]).then(
       () => new Promise<void>((resolve) => whenIdle(resolve, timeoutMs)),
     );
   }
@@ -28,6 +41,10 @@ export class FirstScreenShown {
   afterShown(work: () => void, timeoutMs: number): void {
     void this.settled(timeoutMs).then(work);
   }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function afterNextPaint(then: () => void): void {

@@ -126,6 +126,8 @@ export class SchedulePage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.monthDayWeek.set(this.scheduleDay);
+    // in view: at start-up, the splash may now give way to it
+    this.firstScreen.markFramed();
   }
 
   ionViewWillLeave(): void {
@@ -149,14 +151,14 @@ export class SchedulePage implements OnInit, OnDestroy {
         if (key !== this.shownDayKey) return;
         this.failedDay.set(undefined);
         this.lessonList.set(chooseLessonListView(data));
-        this.firstScreen.mark();
+        this.firstScreen.markShown();
       },
       () => {
         if (key !== this.shownDayKey) return;
         // the cards of the day shown before must not stand under this day
         this.lessonList.set(EMPTY_LESSON_LIST);
         this.failedDay.set(day);
-        this.firstScreen.mark();
+        this.firstScreen.markShown();
       },
     );
   }
