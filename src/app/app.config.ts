@@ -6,8 +6,8 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
-import { StorageService } from '@providers/vok-intercept/storage.service';
 import { registerAppIcons } from './app-icons';
+import { AppStartup } from './app-startup';
 import { provideIonic } from './ionic.providers';
 import { LoggingErrorHandler } from './logging-error-handler';
 import { provideAppServiceWorker } from './service-worker';
@@ -22,8 +22,7 @@ export const appConfig: ApplicationConfig = {
     provideAppServiceWorker(),
     provideAppInitializer(() => {
       registerAppIcons();
-      // readers of the session record read synchronously, so the store is loaded first
-      return inject(StorageService).init();
+      return inject(AppStartup).prepare();
     }),
   ],
 };
