@@ -1,0 +1,59 @@
+import type { Page, Request } from '@playwright/test';
+import { expect, signIn, test } from './fixtures';
+
+/** Holds the app's main bundle back until `release` is called; records the code files asked for meanwhile. */
+async function holdMainBundle(page: Page) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const askedWhileHeld: string[] = [];
+  let holding = true;
+  page.on('request', (request: Request) => {
+    const file = new URL(request.url()).pathname.slice(1);
+    if (holding && /^chunk-.*\.js$/.test(file)) askedWhileHeld.push(file);
+  });
+  await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return {
+    askedWhileHeld,
+    release: () => {
+      holding = false;
+      release();
+    },
+  };
+}
+
+test.describe('start page', () => {
+  test('with a session, the shell’s frame is painted before any script and gives way to the schedule', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const main = await holdMainBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+
+    const splash = page.locator('#web-splash');
+    await expect(splash.getByText('课表')).toBeVisible();
+    await expect(splash.locator('.web-splash-picture')).toBeHidden();
+    // the schedule's code is on its way while the main bundle still is
+    await expect.poll(() => main.askedWhileHeld.length).toBeGreaterThan(5);
+
+    main.release();
+    await expect(page.locator('page-schedule .lesson-card').first()).toBeVisible();
+    await expect(splash).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
+  });
+
+  test('without a session, the login picture is painted before any script', async ({ page }) => {
+    const main = await holdMainBundle(page);
+    await page.goto('/', { waitUntil: 'commit' });
+
+    const picture = page.locator('#web-splash .web-splash-picture');
+    await expect(picture).toBeVisible();
+    await expect(page.locator('#web-splash').getByText('课表')).toBeHidden();
+
+    main.release();
+    await expect(page.getByRole('textbox', { name: '账号' })).toBeVisible();
+    await expect(page.locator('#web-splash')).toHaveCount(0);
+  });
+});
