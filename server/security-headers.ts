@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
@@ -42,13 +42,22 @@ export function inlineScriptHashes(html: string): string[] {
   );
 }
 
-function builtPageHashes(staticDir: string | undefined): string[] {
-  if (staticDir === undefined) return [];
-  try {
-    return inlineScriptHashes(readFileSync(join(staticDir, 'index.html'), 'utf8'));
-  } catch {
-    return [];
-  }
+/**
+ * The policy for the page as it is built now: a build while the server runs (`npm run watch`, a
+ * second `npm run build`) changes the page's start-up lines, and with them their hash.
+ */
+function builtPagePolicy(staticDir: string | undefined): () => string {
+  if (staticDir === undefined) return () => CONTENT_SECURITY_POLICY;
+  const page = join(staticDir, 'index.html');
+  let built: { readonly at: number; readonly policy: string } | undefined;
+  return () => {
+    const at = existsSync(page) ? statSync(page).mtimeMs : -1;
+    if (built?.at !== at) {
+      const hashes = at < 0 ? [] : inlineScriptHashes(readFileSync(page, 'utf8'));
+      built = { at, policy: contentSecurityPolicy(hashes) };
+    }
+    return built.policy;
+  };
 }
 
 const HEADERS: Readonly<Record<string, string>> = {
@@ -60,9 +69,9 @@ const HEADERS: Readonly<Record<string, string>> = {
 
 /** Every answer (app files, API, files, errors) carries the same protective headers. */
 export function addSecurityHeaders(app: FastifyInstance, staticDir?: string): void {
-  const policy = contentSecurityPolicy(builtPageHashes(staticDir));
+  const policy = builtPagePolicy(staticDir);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('content-security-policy', policy);
+    reply.header('content-security-policy', policy());
     for (const [name, value] of Object.entries(HEADERS)) reply.header(name, value);
     return payload;
   });

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -53,6 +53,14 @@ describe('web security', () => {
           new RegExp(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash.replace(/[+/]/g, '\\$&')}'(;|$)`),
         );
         expect(inlineScriptHashes('<script src="a.js"></script><script>b()</script>')).toHaveLength(1);
+
+        // a build while the server runs: the new lines run, the old ones no longer
+        const rebuilt = "document.documentElement.classList.add('y');";
+        writeFileSync(join(pageDir, 'index.html'), `<script>${rebuilt}</script>`);
+        utimesSync(join(pageDir, 'index.html'), new Date(), new Date(Date.now() + 1000));
+        const after = String((await server.app.inject({ url: '/' })).headers['content-security-policy']);
+        expect(after).toContain(createHash('sha256').update(rebuilt).digest('base64'));
+        expect(after).not.toContain(hash);
       } finally {
         rmSync(pageDir, { recursive: true, force: true });
       }
