@@ -5,7 +5,7 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { registerAppIcons } from './app-icons';
 import { provideIonic } from './ionic.providers';
@@ -16,7 +16,8 @@ import { provideAppServiceWorker } from './service-worker';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(),
+    // the session travels in a header, never a cookie: nothing for the XSRF check to guard
+    provideHttpClient(withNoXsrfProtection()),
     provideIonic({ useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     provideAppServiceWorker(),
