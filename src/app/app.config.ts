@@ -5,11 +5,12 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient, withNoXsrfProtection } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { registerAppIcons } from './app-icons';
 import { provideIonic } from './ionic.providers';
 import { LoggingErrorHandler } from './logging-error-handler';
+import { sendAfterPaint } from './send-after-paint';
 import { provideAppServiceWorker } from './service-worker';
 
 /** The app's providers; the platform adapters are added at start-up (main.ts), once loaded. */
@@ -17,7 +18,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     // the session travels in a header, never a cookie: nothing for the XSRF check to guard
-    provideHttpClient(withNoXsrfProtection()),
+    provideHttpClient(withNoXsrfProtection(), withInterceptors([sendAfterPaint])),
     provideIonic({ useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     provideAppServiceWorker(),
