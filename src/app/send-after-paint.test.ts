@@ -30,10 +30,18 @@ describe('sendAfterPaint', () => {
     vi.unstubAllGlobals();
   });
 
+  /** Runs work in a click handler, as a tap on a tab would. */
+  const duringTap = (work: () => void) => {
+    document.body.addEventListener('click', work, { once: true });
+    document.body.click();
+  };
+
   it('sends the requests of one tap after its paint, in the order they were made', () => {
     const answers: unknown[] = [];
-    for (const url of ['/reddot', '/day', '/month'])
-      http.post(url, {}).subscribe((answer) => answers.push(answer));
+    duringTap(() => {
+      for (const url of ['/reddot', '/day', '/month'])
+        http.post(url, {}).subscribe((answer) => answers.push(answer));
+    });
     backend.expectNone(() => true);
     painted();
     const sent = backend.match(() => true);
@@ -44,19 +52,42 @@ describe('sendAfterPaint', () => {
 
   it('hands a failure on to the caller', () => {
     const failures: number[] = [];
-    http.get('/day').subscribe({ error: (failure: { status: number }) => failures.push(failure.status) });
+    duringTap(() =>
+      http.get('/day').subscribe({ error: (failure: { status: number }) => failures.push(failure.status) }),
+    );
     painted();
     backend.expectOne('/day').flush('', { status: 500, statusText: 'Server Error' });
     expect(failures).toEqual([500]);
   });
 
   it('never sends a request given up before the paint, and cancels one given up after', () => {
-    http.get('/given-up-early').subscribe().unsubscribe();
-    const late = http.get('/given-up-late').subscribe();
+    let late = http.get('/none').subscribe();
+    duringTap(() => {
+      http.get('/given-up-early').subscribe().unsubscribe();
+      late = http.get('/given-up-late').subscribe();
+    });
+    backend.expectOne('/none');
     painted();
     backend.expectNone('/given-up-early');
     const sent = backend.expectOne('/given-up-late');
     late.unsubscribe();
     expect(sent.cancelled).toBe(true);
+  });
+
+  it('sends a request made outside any tap at once, unless earlier ones still wait for their paint', () => {
+    http.get('/start-up').subscribe();
+    backend.expectOne('/start-up');
+    duringTap(() => http.get('/tab-reload').subscribe());
+    // the tap's task is over, but its request has not left yet
+    vi.advanceTimersByTime(0);
+    http.get('/after').subscribe();
+    backend.expectNone(() => true);
+    painted();
+    expect(backend.match(() => true).map((request) => request.request.url)).toEqual([
+      '/tab-reload',
+      '/after',
+    ]);
+    http.get('/later').subscribe();
+    backend.expectOne('/later');
   });
 });
