@@ -85,7 +85,12 @@ test.describe('messages', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await expect(moment.locator('.comment-own').last().locator('.comment-message')).toHaveText(/收到/);
 
-    const reload = page.waitForRequest((request) => request.url().endsWith('/vok/api/parent/message/list'));
+    // the covered list may still be asking for its next page; the reload starts again at page 1
+    const reload = page.waitForRequest(
+      (request) =>
+        request.url().endsWith('/vok/api/parent/message/list') &&
+        (request.postDataJSON() as { page?: number }).page === 1,
+    );
     await moment.getByRole('button', { name: '返回' }).click();
     expect((await reload).postDataJSON()).toEqual({ rows: 10, page: 1 });
     await expect(messages(page)).toHaveCount(10);
