@@ -13,7 +13,7 @@ const kinshipRow = (page: Page) => stepTwo(page).getByRole('button', { name: /^å
 
 /** Checks the screen at rest: a loading indicator on its way out is an unnamed dialog for a moment. */
 async function checkAccessible(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:visible')).toHaveCount(0);
+  await expect(page.locator('ion-loading:visible, .tap-shield:visible')).toHaveCount(0);
   await expectAccessible(page);
 }
 

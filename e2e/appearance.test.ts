@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { alertText, closeAlert, DEMO, expect, expectAccessible, signIn, test } from './fixtures';
 import { expectReadable, screenAtRest } from './contrast';
 import { expectTapTargets } from './layout';
+import { runningLoad } from './loading';
 
 /** Mean relative luminance (0 black … 1 white) of a screenshot of the page, read back in the page. */
 async function screenshotLuminance(page: Page): Promise<number> {
@@ -112,7 +113,7 @@ async function openMeEntry(page: Page, entry: string, selector: string): Promise
   await page.locator('page-contact').getByRole('button', { name: entry }).click();
   const screen = page.locator(selector).last();
   await expect(screen).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   return screen;
 }
 
@@ -138,7 +139,7 @@ async function walkNewerScreens(page: Page): Promise<void> {
   await colours.getByRole('button', { name: '陈老师', exact: true }).first().click();
   const teacher = page.locator('page-parent-personal-information').last();
   await expect(teacher.locator('.teacher-card')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   await expectReadable(page, "a teacher's page");
   await back(page, teacher);
   await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
@@ -146,7 +147,7 @@ async function walkNewerScreens(page: Page): Promise<void> {
   await messages.getByTestId('message-card').filter({ hasText: '陈老师发布了本周课堂照片' }).click();
   const moment = page.locator('page-moment-one');
   await expect(moment.locator('app-moment-card')).toHaveCount(1);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   await expectReadable(page, 'one moment');
   await expectTapTargets(moment.getByRole('button', { name: '评论', exact: true }), 'comment button');
   await back(page, moment);
@@ -175,7 +176,7 @@ async function walkNewerScreens(page: Page): Promise<void> {
   await children.getByRole('button', { name: '查看张小明的资料' }).click();
   const info = page.locator('page-child-info');
   await expect(info.getByRole('button', { name: /英文名/ })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   await expectReadable(page, 'child profile');
   await expectTapTargets(info.getByRole('button', { name: /英文名|更换头像/ }), 'child profile controls');
   await info.getByRole('button', { name: /英文名/ }).click();

@@ -1,5 +1,6 @@
 import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
+import { screenAtRest } from './contrast';
 
 async function openChildren(page: Page, mobile?: string): Promise<Locator> {
   await signIn(page, mobile);
@@ -7,7 +8,8 @@ async function openChildren(page: Page, mobile?: string): Promise<Locator> {
   await page.locator('page-contact').getByRole('button', { name: '我的孩子' }).click();
   const children = page.locator('page-my-children');
   await expect(children.locator('swiper-slide').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  // a swipe during the page's slide-in moves nothing
+  await screenAtRest(page);
   return children;
 }
 

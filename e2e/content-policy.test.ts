@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
+import { runningLoad } from './loading';
 
 /** Violations of the server's content policy that the page has reported so far. */
 async function violations(page: Page): Promise<string[]> {
@@ -24,7 +25,7 @@ test('the content policy blocks nothing the app uses', async ({ page }) => {
   await page.getByRole('tab', { name: '周报' }).click();
   await page.getByText('第1周', { exact: true }).click();
   await expect(page.locator('page-homework .rich-text img').first()).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   await expectAccessible(page);
   expect(await violations(page)).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { runningLoad } from './loading';
 
 /** One piece of text or mark whose contrast is below what it needs. */
 export interface ContrastFinding {
@@ -176,7 +177,7 @@ export async function contrastFindings(page: Page): Promise<ContrastFinding[]> {
 
 /** Waits for the screen at rest: no loading indicator, no overlay still fading in or out. */
 export async function screenAtRest(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   await page.waitForFunction(() =>
     [document, ...[...document.querySelectorAll('ion-modal, ion-alert')].flatMap((o) => o.shadowRoot ?? [])]
       .flatMap((root) => root.getAnimations())

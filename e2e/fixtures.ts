@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/app';
 import { scaledLimits } from '../server/rate-limits';
+import { runningLoad } from './loading';
 
 export const DEMO = { mobile: '13800000001', password: '123456' };
 
@@ -99,7 +100,7 @@ export async function signIn(page: Page, mobile = DEMO.mobile, password = DEMO.p
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
   await quiet;
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
 }
 
 /** Resolves once the page has had no API request in flight for a while, after at least one. */

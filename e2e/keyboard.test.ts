@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
+import { runningLoad } from './loading';
 
 // a desktop window with a keyboard, no touch screen
 test.use({ isMobile: false, hasTouch: false });
@@ -44,7 +45,7 @@ test.describe('keyboard and screen reader', () => {
     await expect(page.locator('page-weeklyreport')).toBeVisible();
     await expect(nav.getByRole('tab', { name: '周报' })).toHaveAttribute('aria-selected', 'true');
     // the report's loading indicator takes the focus while it is up
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
 
     await tabTo(page, '我的');
     await page.keyboard.press(' ');
@@ -60,7 +61,7 @@ test.describe('keyboard and screen reader', () => {
     await page.getByRole('tab', { name: '周报' }).click();
     const report = page.locator('page-weeklyreport');
     await expect(report.getByText('第1周')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
 
     const classButton = report.getByRole('button', { name: '班级' });
     await classButton.focus();

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
+import { runningLoad } from './loading';
 
 const A1 = '少儿英语 A1 班';
 const P1 = '自然拼读 P1 班';
@@ -12,7 +13,7 @@ const submit = (page: Page) => homework(page).getByRole('button', { name: '提�
 
 /** Axe on the screen once the loading indicator (an overlay of its own) has gone. */
 async function expectScreenAccessible(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   await expectAccessible(page);
 }
 
@@ -321,7 +322,7 @@ test.describe('weekly report and homework', () => {
     await expect(homework(page).getByRole('heading', { name: 'Reading' })).toBeVisible();
     await homework(page).getByRole('tab', { name: '学习内容' }).click();
     await expect(content.getByText('本周内容')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
     await page.screenshot({ path: 'test-results/hostile-teacher-html.png' });
   });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
+import { runningLoad } from './loading';
 
 /** What the journeys use of Ionic's scrolling list and end-of-list loader. */
 type ScrollingList = HTMLElement & {
@@ -20,7 +21,7 @@ interface ListedMessage {
 
 /** Axe on the screen once the loading indicator (an overlay of its own) has gone. */
 async function expectScreenAccessible(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   await expectAccessible(page);
 }
 
@@ -33,7 +34,7 @@ async function openMessages(page: Page): Promise<ListedMessage[]> {
   await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
   const rows = ((await (await answer).json()) as { data: { rows: ListedMessage[] } }).data.rows;
   await expect(messages(page)).toHaveCount(10);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   return rows;
 }
 
@@ -84,7 +85,12 @@ test.describe('messages', () => {
     await page.getByRole('button', { name: '提交' }).click();
     await expect(moment.locator('.comment-own').last().locator('.comment-message')).toHaveText(/收到/);
 
-    const reload = page.waitForRequest((request) => request.url().endsWith('/vok/api/parent/message/list'));
+    // the covered list may still be asking for its next page; the reload starts again at page 1
+    const reload = page.waitForRequest(
+      (request) =>
+        request.url().endsWith('/vok/api/parent/message/list') &&
+        (request.postDataJSON() as { page?: number }).page === 1,
+    );
     await moment.getByRole('button', { name: '返回' }).click();
     expect((await reload).postDataJSON()).toEqual({ rows: 10, page: 1 });
     await expect(messages(page)).toHaveCount(10);

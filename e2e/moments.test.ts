@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
+import { runningLoad } from './loading';
 
 /** What the journeys use of Ionic's scrolling list and end-of-list loader. */
 type ScrollingList = HTMLElement & {
@@ -22,7 +23,7 @@ async function answerDialog(page: Page, name: string): Promise<void> {
 
 /** Axe on the screen once the loading indicator (an overlay of its own) has gone. */
 async function expectScreenAccessible(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   await expectAccessible(page);
 }
 
@@ -30,7 +31,7 @@ async function openFeed(page: Page): Promise<void> {
   await signIn(page);
   await page.getByRole('tab', { name: '成长' }).click();
   await expect(cards(page)).toHaveCount(10);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
 }
 
 /** The bodies of the API requests to `path` from now on. */

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
+import { runningLoad } from './loading';
 
 const PICTURE = join(process.cwd(), 'server/media/me/achievement-1.jpg');
 
@@ -13,7 +14,7 @@ async function openEntry(page: Page, entry: string, selector: string): Promise<L
   await page.locator('page-contact').getByRole('button', { name: entry }).click();
   const opened = page.locator(selector);
   await expect(opened).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   return opened;
 }
 
@@ -36,7 +37,7 @@ test.describe('child profile', () => {
     const info = page.locator('page-child-info');
     await expect(info.locator('.profile-name')).toHaveText('张小明妈妈');
     await expect(info.getByRole('button', { name: /英文名：\s*Tom/ })).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
     await expectAccessible(page);
 
     await info.getByRole('button', { name: /英文名/ }).click();
@@ -112,7 +113,7 @@ test.describe('child profile', () => {
     expect(await alertText(page)).toBe('登录已过期，请重新登录');
     await closeAlert(page);
     await expect(info.locator('.profile-picture')).toHaveAttribute('src', /default-avatar\/child\.jpg$/);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
     expect((await stored(page))['studentImg']).toMatch(/child-tom\.png$/);
   });
 });
@@ -159,7 +160,7 @@ test.describe('parent profile', () => {
       /^教育背景：\s{4}华南师范大学 英语教育 本科$/,
       /^简介：\s{4}从事少儿英语教学八年/,
     ]);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
     await expectAccessible(page);
   });
 });

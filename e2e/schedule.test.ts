@@ -2,6 +2,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { seededLessons, type SeededLesson } from '../server/areas/schedule.data';
 import { addDays, chinaDay, monthStart, weekdayFromMonday } from '../server/areas/schedule-days';
 import { alertText, closeAlert, expect, expectAccessible, signIn, test, type StandIn } from './fixtures';
+import { runningLoad } from './loading';
 
 // The stand-in seeds its lessons around the real "today" in China time, the browser's zone too;
 // expectations are taken from the same seed.
@@ -23,7 +24,7 @@ const dialog = (page: Page) => page.locator('app-common-modal-dialog-box');
 
 /** No loading indicator and no fade still running (an overlay takes the back action once it is in). */
 async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   // overlays animate inside their shadow roots, which the document's own list leaves out
   await page.waitForFunction(() =>
     [document, ...[...document.querySelectorAll('ion-modal')].flatMap((modal) => modal.shadowRoot ?? [])]
@@ -43,7 +44,7 @@ async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void
 /** A finger swipe across the element, as the phone's touch screen sends it. */
 async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
   // the loading indicator of the last month change covers the screen until its answer is in
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
   const box = await target.boundingBox();
   if (!box) throw new Error('nothing to swipe on');
   const y = box.y + box.height / 2;

@@ -1,4 +1,5 @@
 import { expect, expectAccessible, signIn, test } from './fixtures';
+import { runningLoad } from './loading';
 
 test.describe('tab shell', () => {
   test('a page pushed in a tab hides the tab bar until it is popped', async ({ page }) => {
@@ -42,5 +43,28 @@ test.describe('tab shell', () => {
     });
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.locator('.tab-stack-selected [data-testid="unread-point"]')).toHaveCount(0);
+  });
+
+  test('a slow reload on entering a tab takes the taps, then shows the indicator until its answer is in', async ({
+    page,
+    standIn,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: '周报' }).click();
+    await expect(page.locator('page-weeklyreport').getByText('第1周', { exact: true })).toBeVisible();
+    await expect(runningLoad(page)).toHaveCount(0);
+    // one indicator stands for both loads and the first answer closes it: both are slow
+    for (const path of ['student/lesson/day/list', 'student/lesson/month/day-num'])
+      await standIn.fault({ path, kind: 'delay', ms: 1500, times: 1 });
+    await page.getByRole('tab', { name: '课表' }).click();
+    // a tap while the day is still loading does not leave the tab
+    const weekly = await page.getByRole('tab', { name: '周报' }).boundingBox();
+    if (!weekly) throw new Error('no weekly report tab');
+    await page.mouse.click(weekly.x + weekly.width / 2, weekly.y + weekly.height / 2);
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveAttribute('aria-label', '加载中');
+    await expect(runningLoad(page)).toHaveCount(0, { timeout: 5000 });
+    await expect(page.locator('.tab-stack-selected page-schedule')).toHaveCount(1);
+    await expect(page.locator('page-schedule .lesson-card').first()).toBeVisible();
   });
 });

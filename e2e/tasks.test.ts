@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, alertText, signIn, test } from './fixtures';
+import { runningLoad } from './loading';
 
 const PICTURE = join(process.cwd(), 'server/media/tasks/answer-picture.jpg');
 
@@ -45,7 +46,7 @@ async function openTasks(page: Page): Promise<void> {
   await expect(homework(page).locator('ion-title')).toHaveText('Hello! 打招呼');
   await homework(page).getByRole('tab', { name: '课后任务' }).click();
   await expect(tasksTab(page).getByRole('region', { name: '课后任务内容' })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
 }
 
 async function choosePicture(page: Page): Promise<void> {
@@ -153,7 +154,7 @@ test.describe('homework after-class tasks', () => {
       'src',
       /\/files\/mission\/[0-9a-f-]+\.jpg$/,
     );
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
   });
 
   test('a failed transfer says "文件上传失败" and adds nothing', async ({ page, standIn }) => {
@@ -163,7 +164,7 @@ test.describe('homework after-class tasks', () => {
     await choosePicture(page);
     expect(await alertText(page)).toBe('文件上传失败');
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
     await expect(conversation(page).locator('article')).toHaveCount(before);
   });
 
@@ -181,7 +182,7 @@ test.describe('homework after-class tasks', () => {
     expect(await alertText(page)).toBe('服务器忙，请稍后再试');
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(box).toHaveValue('   ');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
   });
 
   test('a week without a task: the empty state and no footer, but what was shared and said', async ({
@@ -195,7 +196,7 @@ test.describe('homework after-class tasks', () => {
     await expect(tasksTab(page).getByText('Leo的任务成果')).toBeVisible();
     await expect(conversation(page).getByText('Ms Chen')).toBeVisible();
     await expect(footer(page)).toHaveCount(0);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
     await expectAccessible(page);
   });
 

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
+import { runningLoad } from './loading';
 
 /** 2 s of 1280×720 H.264 and AAC, as a phone's album might hold it (made with ffmpeg). */
 const CLIP_720P = join(process.cwd(), 'e2e/media/clip-720p.mp4');
@@ -22,7 +23,7 @@ async function openTasks(page: Page): Promise<void> {
   await expect(homework(page).locator('ion-title')).toHaveText('Hello! 打招呼');
   await homework(page).getByRole('tab', { name: '课后任务' }).click();
   await expect(tasksTab(page).getByRole('region', { name: '课后任务内容' })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(runningLoad(page)).toHaveCount(0);
 }
 
 /** Keeps every text the loading indicator showed, to see the progress of long work. */
@@ -110,7 +111,7 @@ test.describe('voice and video answers', () => {
     await expect(voicePage(page)).toHaveCount(0);
     await expect(lastBubble(page)).toContainText('3"');
     await expect(lastBubble(page).getByRole('button', { name: /播放/ })).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
   });
 
   test('leaving while recording sends nothing', async ({ page }) => {
@@ -155,7 +156,7 @@ test.describe('voice and video answers', () => {
     const source =
       (await video.locator('source').getAttribute('src')) ?? (await video.getAttribute('src')) ?? '';
     expect(source).toContain(`/files/cloud/${String(body['vid'])}.mp4`);
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
 
     const texts = await loadingTexts(page);
     expect(texts.some((text) => /^视频处理中 \d{1,3}%$/.test(text))).toBe(true);
@@ -189,7 +190,7 @@ test.describe('voice and video answers', () => {
 
     await chooseVideo(page, CLIP_WEBM, '录制视频');
     await expect(videos).toHaveCount(before + 1, { timeout: 20_000 });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
     await chooseVideo(page, CLIP_720P);
     await expect(videos).toHaveCount(before + 2, { timeout: 20_000 });
 
@@ -215,12 +216,12 @@ test.describe('voice and video answers', () => {
     await page.route('**/cloud/upload?ccvid=*', (route) => route.fulfill({ status: 200, body: 'fail' }));
     await chooseVideo(page, CLIP_WEBM);
     expect(await alertText(page)).toBe('视频上传失败请稍后再试');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
 
     await chooseVideo(page, join(process.cwd(), 'server/media/tasks/answer-picture.jpg'));
     expect(await alertText(page)).toBe('无法识别该视频文件');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
     expect(replies).toEqual([]);
   });
 
@@ -243,7 +244,7 @@ test.describe('voice and video answers', () => {
     });
     await chooseVideo(page, CLIP_WEBM);
     expect(await alertText(page)).toBe('视频大小大于100M');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(runningLoad(page)).toHaveCount(0);
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     expect(asked).toEqual([]);
   });

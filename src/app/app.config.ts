@@ -5,18 +5,20 @@ import {
   provideAppInitializer,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { registerAppIcons } from './app-icons';
 import { AppStartup } from './app-startup';
 import { provideIonic } from './ionic.providers';
 import { LoggingErrorHandler } from './logging-error-handler';
+import { sendAfterPaint } from './send-after-paint';
 import { provideAppServiceWorker } from './service-worker';
 
 /** The app's providers; the platform adapters are added at start-up (main.ts), once loaded. */
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideHttpClient(),
+    // the session travels in a header, never a cookie: nothing for the XSRF check to guard
+    provideHttpClient(withNoXsrfProtection(), withInterceptors([sendAfterPaint])),
     provideIonic({ useSetInputAPI: true }),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     provideAppServiceWorker(),

@@ -16,6 +16,7 @@ import { PushPluginRegistry } from '@platform/push-plugin-registry';
 import { ScreenOrientationPort } from '@platform/screen-orientation';
 import { SplashScreenPort } from '@platform/splash-screen';
 import { StatusBarPort } from '@platform/status-bar';
+import { LOADING_GRACE_MS } from '@providers/vok-intercept/loading-grace';
 import { FakeAlertController } from './fake-alert-controller';
 import { FakeAudioPlayer } from './fake-audio-player';
 import { FakeAudioTrackPlayer } from './fake-audio-track-player';
@@ -73,6 +74,8 @@ export function createDeviceFakes(...platforms: PlatformName[]) {
     { provide: FileTransferPort, useValue: fakes.transfer },
     { provide: AudioPlayerPort, useValue: fakes.audio },
     { provide: AudioTrackPlayerPort, useValue: fakes.tracks },
+    // screens' tests see the indicator the moment it is asked for; its grace is NativeService's own test
+    { provide: LOADING_GRACE_MS, useValue: 0 },
   ];
   return { ...fakes, providers };
 }

@@ -288,10 +288,10 @@ describe('SchedulePage entering', () => {
     await enter();
     page().ionViewWillLeave();
     await refresh();
-    expect(element().querySelector('ion-header')?.classList).toContain('header-hidden');
+    expect(element().classList).toContain('header-hidden');
     page().ionViewWillEnter();
     await refresh();
-    expect(element().querySelector('ion-header')?.classList).not.toContain('header-hidden');
+    expect(element().classList).not.toContain('header-hidden');
   });
 });
 

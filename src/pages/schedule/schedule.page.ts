@@ -45,6 +45,8 @@ import { NativeService } from '@providers/vok-intercept/native.service';
   selector: 'page-schedule',
   templateUrl: 'schedule.page.html',
   styleUrl: 'schedule.page.scss',
+  // on the host, so hiding and showing the header does not run the whole template again
+  host: { '[class.header-hidden]': '!headerShown()' },
   imports: [
     IonHeader,
     IonToolbar,

@@ -3,15 +3,21 @@ import { createDeviceFakes } from '@testing/device-fakes';
 import { PLATFORMS } from '@testing/fake-platform';
 import { ShellDeviceMarks } from './shell-device-marks';
 
-/** Two pages, each with an input footer; only the second is on screen. */
-function renderPages(): { hidden: HTMLElement; front: HTMLElement } {
+/** Three pages, each with an input footer; only the last is on screen. */
+function renderPages(): { hidden: HTMLElement; inHiddenTab: HTMLElement; front: HTMLElement } {
   document.body.innerHTML = `
     <div class="ion-page" style="display:none"><div class="keybordFooter" id="hidden"></div></div>
+    <div class="tab-stack"><div class="keybordFooter" id="in-hidden-tab"></div></div>
     <div class="ion-page"><div class="keybordFooter" id="front"></div></div>`;
-  const front = document.getElementById('front') as HTMLElement;
-  // jsdom has no layout: say which footer is rendered
-  front.getClientRects = () => [{} as DOMRect] as unknown as DOMRectList;
-  return { hidden: document.getElementById('hidden') as HTMLElement, front };
+  const [hidden, inHiddenTab, front] = ['hidden', 'in-hidden-tab', 'front'].map(
+    (id) => document.getElementById(id) as HTMLElement,
+  );
+  // jsdom has no layout: say which footers have boxes and which are shown
+  const boxes = () => [{} as DOMRect] as unknown as DOMRectList;
+  inHiddenTab.getClientRects = boxes;
+  front.getClientRects = boxes;
+  for (const footer of [hidden, inHiddenTab, front]) footer.checkVisibility = () => footer === front;
+  return { hidden, inHiddenTab, front };
 }
 
 function startMarks(platforms: readonly string[]) {
@@ -28,12 +34,13 @@ describe('ShellDeviceMarks', () => {
   });
 
   it('on iOS lifts only the footer of the page in front by the keyboard height, and lowers it again', () => {
-    const { hidden, front } = renderPages();
+    const { hidden, inHiddenTab, front } = renderPages();
     const { keyboard } = startMarks(PLATFORMS.iphone);
     keyboard.open(291);
     expect(document.body.classList).toContain('keyboard-is-open');
     expect(front.style.bottom).toBe('291px');
     expect(hidden.style.bottom).toBe('');
+    expect(inHiddenTab.style.bottom).toBe('');
     keyboard.close();
     expect(document.body.classList).not.toContain('keyboard-is-open');
     expect(front.style.bottom).toBe('0px');

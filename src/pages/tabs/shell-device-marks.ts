@@ -43,7 +43,7 @@ export class ShellDeviceMarks {
   /** Only the footer of the page in front is visible; the others sit in hidden pages or tabs. */
   private frontFooter(): HTMLElement | undefined {
     const footers = Array.from(this.document.querySelectorAll<HTMLElement>('.keybordFooter'));
-    return footers.find((footer) => footer.getClientRects().length > 0);
+    return footers.find(isShown);
   }
 
   private onFullscreen(event: Event): void {
@@ -52,4 +52,10 @@ export class ShellDeviceMarks {
       (FULLSCREEN_EVENTS.includes(event.type) && this.document.fullscreenElement !== null);
     this.document.body.classList.toggle(VIDEO_OPEN, open);
   }
+}
+
+/** A hidden tab keeps its layout (content-visibility), so having boxes does not mean being shown. */
+function isShown(element: HTMLElement): boolean {
+  if (typeof element.checkVisibility === 'function') return element.checkVisibility();
+  return element.getClientRects().length > 0;
 }

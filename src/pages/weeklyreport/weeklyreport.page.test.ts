@@ -74,6 +74,23 @@ describe('WeeklyreportPage', () => {
     expect(title()).toBe('P1 班');
   });
 
+  it('keeps the shown lists when the reloads of an entry bring the same rows, and takes changed ones', async () => {
+    await enterFirstTime();
+    const shown = { classes: page()['classList'](), weeks: page()['themeList']() };
+    page().ionViewWillEnter();
+    bed.answer(THEME_LIST, ok([week(A1, 1), week(A1, 2)]));
+    bed.answer(CLASS_LIST, ok([A1, P1]));
+    await rendered();
+    expect(page()['classList']()).toBe(shown.classes);
+    expect(page()['themeList']()).toBe(shown.weeks);
+
+    page().ionViewWillEnter();
+    bed.answer(THEME_LIST, ok([week(A1, 1), week(A1, 2), week(A1, 3)]));
+    bed.answer(CLASS_LIST, ok([A1, P1]));
+    await rendered();
+    expect(weeks()).toEqual(['第1周', '第2周', '第3周']);
+  });
+
   it('selects the first class again after a return without class values', async () => {
     await enterFirstTime();
     classButton().click();

@@ -24,6 +24,7 @@ import { MessageButtonComponent } from '@components/message-button/message-butto
 import { EventTopics } from '@model/event-topics';
 import { RawAnswer } from '@model/raw-answer';
 import { readEnvelope } from '@model/response-envelope';
+import { sameData } from '@model/same-data';
 import { RecordId } from '@providers/lesson/record-fields';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -73,8 +74,9 @@ export class WeeklyreportPage {
   private readonly classDropdown = viewChild<ElementRef<HTMLElement>>('classDropdown');
 
   protected readonly selection = signal<ClassSelection>(NO_SELECTION);
-  protected readonly classList = signal<readonly ClassRow[]>([]);
-  protected readonly themeList = signal<readonly ThemeRow[]>([]);
+  // the reloads of every entry usually bring what is shown: equal lists redraw nothing
+  protected readonly classList = signal<readonly ClassRow[]>([], { equal: sameData });
+  protected readonly themeList = signal<readonly ThemeRow[]>([], { equal: sameData });
   protected readonly dropdownOpen = signal(false);
   /** The weeks could not be loaded: the empty state offers "重试" instead of a blank page. */
   protected readonly weeksFailed = signal(false);

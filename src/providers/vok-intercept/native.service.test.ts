@@ -1,18 +1,20 @@
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { PICTURE_CANCELLED, PICTURE_PERMISSION_DENIED, PictureError } from '@platform/camera';
 import { ConnectionType } from '@platform/network-status';
 import { createDeviceFakes, DeviceFakes } from '@testing/device-fakes';
 import { PLATFORMS, PlatformName } from '@testing/fake-platform';
 import { GlobalData } from './global-data';
+import { LOADING_GRACE_MS } from './loading-grace';
 import { Logger } from './logger';
 import { NativeService } from './native.service';
 
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-function setUp(platforms: readonly PlatformName[] = PLATFORMS.androidPhone) {
+function setUp(platforms: readonly PlatformName[] = PLATFORMS.androidPhone, providers: Provider[] = []) {
   const fakes = createDeviceFakes(...platforms);
-  TestBed.configureTestingModule({ providers: fakes.providers });
+  TestBed.configureTestingModule({ providers: [...fakes.providers, ...providers] });
   const logged = vi.spyOn(TestBed.inject(Logger), 'log').mockImplementation(() => undefined);
   return { fakes, logged, native: TestBed.inject(NativeService), globalData: TestBed.inject(GlobalData) };
 }
@@ -183,6 +185,99 @@ describe('NativeService loading indicator', () => {
     await settle();
     expect(fakes.loadings.loadings).toEqual([]);
     expect(globalData.getShowLoading()).toBe(true);
+  });
+});
+
+describe('NativeService loading indicator grace', () => {
+  let fakes: DeviceFakes;
+  let native: NativeService;
+  let globalData: GlobalData;
+  /** The cover that takes taps before the indicator is up; shown when not hidden. */
+  const shieldUp = () => document.querySelector<HTMLElement>('.tap-shield')?.hidden === false;
+  const indicatorShown = () => vi.waitFor(() => expect(fakes.loadings.visible()).toHaveLength(1));
+
+  beforeEach(() => {
+    ({ fakes, native, globalData } = setUp(PLATFORMS.androidPhone, [
+      { provide: LOADING_GRACE_MS, useValue: 300 },
+    ]));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    document.querySelectorAll('.tap-shield').forEach((shield) => shield.remove());
+  });
+
+  it('creates nothing for a load answered within the grace, and lets taps through again', async () => {
+    native.showLoading('加载中');
+    expect(shieldUp()).toBe(true);
+    await vi.advanceTimersByTimeAsync(299);
+    native.hideLoading();
+    expect(shieldUp()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.loadings.loadings).toEqual([]);
+  });
+
+  it('shows one indicator after the grace, with the latest text, and one hide closes it', async () => {
+    native.showLoading('视频处理中');
+    native.showLoading('dropped');
+    native.setLoadingText('视频处理中 10%');
+    await vi.advanceTimersByTimeAsync(300);
+    await indicatorShown();
+    expect(shieldUp()).toBe(false);
+    expect(fakes.loadings.loadings).toHaveLength(1);
+    expect(fakes.loadings.loadings[0].options).toMatchObject({
+      message: '视频处理中 10%',
+      htmlAttributes: { 'aria-label': '视频处理中 10%' },
+    });
+    native.setLoadingText('视频上传中 80%');
+    expect(fakes.loadings.loadings[0].message).toBe('视频上传中 80%');
+    native.hideLoading();
+    expect(fakes.loadings.visible()).toEqual([]);
+  });
+
+  it('after a quick load, the next load gets a grace of its own', async () => {
+    native.showLoading();
+    await vi.advanceTimersByTimeAsync(200);
+    native.hideLoading();
+    native.showLoading();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(fakes.loadings.loadings).toEqual([]);
+    await vi.advanceTimersByTimeAsync(100);
+    await indicatorShown();
+  });
+
+  it('with the switch off raises nothing, and the hide turns the switch back on', async () => {
+    globalData.setShowLoading(false);
+    native.showLoading();
+    expect(shieldUp()).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.loadings.loadings).toEqual([]);
+    native.hideLoading();
+    expect(globalData.getShowLoading()).toBe(true);
+  });
+
+  it('a dialog opened during the grace brings the indicator first, so the dialog stands above it', async () => {
+    const created: string[] = [];
+    const loadings = fakes.loadings.create.bind(fakes.loadings);
+    vi.spyOn(fakes.loadings, 'create').mockImplementation((options) => {
+      created.push('loading');
+      return loadings(options);
+    });
+    const alerts = fakes.alerts.create.bind(fakes.alerts);
+    vi.spyOn(fakes.alerts, 'create').mockImplementation((options) => {
+      created.push('alert');
+      return alerts(options);
+    });
+    native.showLoading();
+    native.alert('上传失败');
+    await vi.waitFor(() => expect(fakes.alerts.last?.presented).toBe(true));
+    await indicatorShown();
+    expect(created).toEqual(['loading', 'alert']);
+    expect(shieldUp()).toBe(false);
+    native.hideLoading();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.loadings.loadings).toHaveLength(1);
+    expect(fakes.loadings.visible()).toEqual([]);
   });
 });
 

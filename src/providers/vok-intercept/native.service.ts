@@ -13,7 +13,9 @@ import { SplashScreenPort } from '@platform/splash-screen';
 import { StatusBarPort } from '@platform/status-bar';
 import { Constants } from './constants';
 import { GlobalData } from './global-data';
+import { LOADING_GRACE_MS } from './loading-grace';
 import { Logger } from './logger';
+import { TapShield } from './tap-shield';
 
 /** Where the position is taken to be when there is no phone to ask. */
 const FIXED_POSITION: UserPosition = { lng: 113.350912, lat: 23.119495 };
@@ -27,9 +29,11 @@ const loadingCode = lazyCode(() =>
 /** One showing of the loading indicator, from the request to show it until it is hidden. */
 interface LoadingSession {
   hidden: boolean;
+  /** Until it fires, the indicator is not even created and only the tap shield is up. */
+  grace?: ReturnType<typeof setTimeout>;
   element?: HTMLIonLoadingElement;
-  /** Text asked for while the indicator was still being created. */
-  text?: string;
+  /** The latest text asked for; one asked for before the indicator is up is shown when it comes. */
+  text: string;
 }
 
 /** Dialogs, the loading indicator and the device facilities screens use. */
@@ -46,6 +50,8 @@ export class NativeService {
   private readonly location = inject(LocationPort);
   private readonly statusBar = inject(StatusBarPort);
   private readonly splashScreen = inject(SplashScreenPort);
+  private readonly loadingGraceMs = inject(LOADING_GRACE_MS);
+  private readonly shield = inject(TapShield);
 
   /** Alerts and confirmations share it: while one is open, the next is dropped, not queued. */
   private alertIsOpen = false;
@@ -88,11 +94,14 @@ export class NativeService {
     });
   }
 
+  /** Shows the indicator once the load has run for the grace; a hide before then shows nothing. */
   showLoading(content = ''): void {
     if (!this.globalData.getShowLoading() || this.loading) return;
-    const session: LoadingSession = { hidden: false };
+    const session: LoadingSession = { hidden: false, text: content };
     this.loading = session;
-    void this.presentLoading(session, content);
+    if (this.loadingGraceMs <= 0) return void this.presentLoading(session);
+    this.shield.raise();
+    session.grace = setTimeout(() => this.endGrace(session), this.loadingGraceMs);
   }
 
   hideLoading(): void {
@@ -101,6 +110,10 @@ export class NativeService {
     this.loading = undefined;
     if (!session) return;
     session.hidden = true;
+    if (session.grace !== undefined) {
+      clearTimeout(session.grace);
+      this.shield.lower();
+    }
     // an indicator still being created or presented is closed by presentLoading once it is up
     void session.element?.dismiss();
   }
@@ -186,6 +199,8 @@ export class NativeService {
   private openDialog(options: AlertOptions): void {
     if (this.alertIsOpen) return;
     this.alertIsOpen = true;
+    // the indicator of a load still in its grace comes first, so the dialog stands above it
+    if (this.loading?.grace !== undefined) this.endGrace(this.loading);
     void this.presentDialog(options);
   }
 
@@ -209,7 +224,15 @@ export class NativeService {
     }
   }
 
-  private async presentLoading(session: LoadingSession, content: string): Promise<void> {
+  private endGrace(session: LoadingSession): void {
+    clearTimeout(session.grace);
+    session.grace = undefined;
+    this.shield.lower();
+    void this.presentLoading(session);
+  }
+
+  private async presentLoading(session: LoadingSession): Promise<void> {
+    const content = session.text;
     try {
       // a message-less overlay still needs a name for screen readers
       // once loaded the indicator is created at once, so a quick hide meets it in the making
@@ -224,7 +247,7 @@ export class NativeService {
       if (session.hidden) await element.dismiss();
       else {
         session.element = element;
-        if (session.text !== undefined) showText(element, session.text);
+        if (session.text !== content) showText(element, session.text);
       }
     } catch (failure) {
       if (this.loading === session) this.loading = undefined;

@@ -1,0 +1,93 @@
+import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { sendAfterPaint } from './send-after-paint';
+
+describe('sendAfterPaint', () => {
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let frames: FrameRequestCallback[];
+  /** The frame is painted and the task after it has run. */
+  const painted = () => {
+    frames.splice(0).forEach((frame) => frame(performance.now()));
+    vi.advanceTimersByTime(0);
+  };
+
+  beforeEach(() => {
+    frames = [];
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(withInterceptors([sendAfterPaint])), provideHttpClientTesting()],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => {
+    vi.runOnlyPendingTimers();
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** Runs work in a click handler, as a tap on a tab would. */
+  const duringTap = (work: () => void) => {
+    document.body.addEventListener('click', work, { once: true });
+    document.body.click();
+  };
+
+  it('sends the requests of one tap after its paint, in the order they were made', () => {
+    const answers: unknown[] = [];
+    duringTap(() => {
+      for (const url of ['/reddot', '/day', '/month'])
+        http.post(url, {}).subscribe((answer) => answers.push(answer));
+    });
+    backend.expectNone(() => true);
+    painted();
+    const sent = backend.match(() => true);
+    expect(sent.map((request) => request.request.url)).toEqual(['/reddot', '/day', '/month']);
+    sent.forEach((request, index) => request.flush({ index }));
+    expect(answers).toEqual([{ index: 0 }, { index: 1 }, { index: 2 }]);
+  });
+
+  it('hands a failure on to the caller', () => {
+    const failures: number[] = [];
+    duringTap(() =>
+      http.get('/day').subscribe({ error: (failure: { status: number }) => failures.push(failure.status) }),
+    );
+    painted();
+    backend.expectOne('/day').flush('', { status: 500, statusText: 'Server Error' });
+    expect(failures).toEqual([500]);
+  });
+
+  it('never sends a request given up before the paint, and cancels one given up after', () => {
+    let late = http.get('/none').subscribe();
+    duringTap(() => {
+      http.get('/given-up-early').subscribe().unsubscribe();
+      late = http.get('/given-up-late').subscribe();
+    });
+    backend.expectOne('/none');
+    painted();
+    backend.expectNone('/given-up-early');
+    const sent = backend.expectOne('/given-up-late');
+    late.unsubscribe();
+    expect(sent.cancelled).toBe(true);
+  });
+
+  it('sends a request made outside any tap at once, unless earlier ones still wait for their paint', () => {
+    http.get('/start-up').subscribe();
+    backend.expectOne('/start-up');
+    duringTap(() => http.get('/tab-reload').subscribe());
+    // the tap's task is over, but its request has not left yet
+    vi.advanceTimersByTime(0);
+    http.get('/after').subscribe();
+    backend.expectNone(() => true);
+    painted();
+    expect(backend.match(() => true).map((request) => request.request.url)).toEqual([
+      '/tab-reload',
+      '/after',
+    ]);
+    http.get('/later').subscribe();
+    backend.expectOne('/later');
+  });
+});
