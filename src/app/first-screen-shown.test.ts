@@ -13,7 +13,9 @@ describe('FirstScreenShown', () => {
     work = vi.fn<() => void>();
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    // paint batches are shared by the whole app: none may be left waiting on a discarded clock
+    await vi.runOnlyPendingTimersAsync();
     vi.unstubAllGlobals();
     vi.useRealTimers();
   });
@@ -25,7 +27,7 @@ describe('FirstScreenShown', () => {
 
     firstScreen.markShown();
     firstScreen.markShown();
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(150);
     expect(work).toHaveBeenCalledTimes(1);
   });
 
@@ -53,7 +55,7 @@ describe('FirstScreenShown', () => {
 
   it('runs work asked for after the screen was shown without waiting again', async () => {
     firstScreen.markShown();
-    await vi.advanceTimersByTimeAsync(50);
+    await vi.advanceTimersByTimeAsync(150);
     firstScreen.afterShown(work, 5000);
     await vi.advanceTimersByTimeAsync(10);
     expect(work).toHaveBeenCalledTimes(1);

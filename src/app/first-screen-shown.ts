@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { afterNextPaint } from './after-next-paint';
 import { whenIdle } from './when-idle';
 
 /**
@@ -45,10 +46,4 @@ export class FirstScreenShown {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-function afterNextPaint(then: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') return void setTimeout(then);
-  // a frame callback runs before the paint; a task queued from it runs after
-  requestAnimationFrame(() => setTimeout(then));
 }
