@@ -44,6 +44,20 @@ test.describe('start page', () => {
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   });
 
+  test('inside the phone app, whose files are local, nothing is fetched ahead', async ({ page }) => {
+    await signIn(page);
+    // what the phone app's bridge puts in place before any page script
+    await page.addInitScript(() => {
+      Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
+    });
+    const main = await holdMainBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect(page.locator('#web-splash').getByText('课表')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('link[rel="modulepreload"]')).toHaveCount(0);
+    expect(main.askedWhileHeld).toEqual([]);
+  });
+
   test('without a session, the login picture is painted before any script', async ({ page }) => {
     const main = await holdMainBundle(page);
     await page.goto('/', { waitUntil: 'commit' });

@@ -12,6 +12,7 @@ import { whenIdle } from './when-idle';
 export class FirstScreenShown {
   private resolveFramed!: () => void;
   private resolveShown!: () => void;
+  private shownMarked = false;
   private readonly framedOnce = new Promise<void>((resolve) => (this.resolveFramed = resolve));
   private readonly shownOnce = new Promise<void>((resolve) => (this.resolveShown = resolve));
 
@@ -23,6 +24,9 @@ export class FirstScreenShown {
   /** The first screen's content has been laid out; it counts once it is painted. Later calls change nothing. */
   markShown(): void {
     this.resolveFramed();
+    // every later day-list answer says so again: only the first waits for a paint
+    if (this.shownMarked) return;
+    this.shownMarked = true;
     afterNextPaint(this.resolveShown);
   }
 
