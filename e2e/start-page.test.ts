@@ -44,6 +44,38 @@ test.describe('start page', () => {
     await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible();
   });
 
+  test('with a session, the day’s lessons are drawn before any script, and the app takes that answer', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const dayLists: Request[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/vok/api/student/lesson/day/list')) dayLists.push(request);
+    });
+    const main = await holdMainBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+
+    const early = page.locator('#web-splash .lesson-card').first();
+    await expect(early.locator('.lesson-theme')).not.toBeEmpty();
+    const theme = await early.locator('.lesson-theme').textContent();
+    const earlyBox = await early.boundingBox();
+    expect(dayLists).toHaveLength(1);
+
+    main.release();
+    const card = page.locator('page-schedule .lesson-card').first();
+    await expect(card.locator('.lesson-theme')).toHaveText(theme ?? '');
+    await expect(page.locator('#web-splash')).toHaveCount(0);
+    // the app draws the same card where the start page drew it
+    expect(await card.boundingBox()).toEqual(earlyBox);
+    // the tab's own reload on entry is the app's first request for the day, with the same session
+    await expect.poll(() => dayLists.length).toBe(2);
+    await page.waitForLoadState('networkidle');
+    expect(dayLists).toHaveLength(2);
+    const [startPage, app] = dayLists;
+    expect(startPage.headers()['authorization']).toBe(app.headers()['authorization']);
+    expect(startPage.postDataJSON()).toEqual(app.postDataJSON());
+  });
+
   test('inside the phone app, whose files are local, nothing is fetched ahead', async ({ page }) => {
     await signIn(page);
     // what the phone app's bridge puts in place before any page script

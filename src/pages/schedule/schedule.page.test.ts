@@ -4,6 +4,8 @@ import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { settle } from '@testing/account-page-harness';
 import { DayListPrefetch } from '@providers/schedule/day-list-prefetch';
+import { Constants } from '@providers/vok-intercept/constants';
+import { RawAnswer } from '@model/raw-answer';
 import { PLATFORMS, PlatformName } from '@testing/fake-platform';
 import { ScheduleHarness, setUpSchedule } from '@testing/schedule-harness';
 import { ModalNoticePage } from './modal-notice/modal-notice.page';
@@ -281,6 +283,46 @@ describe('SchedulePage entering', () => {
     page().ionViewDidLeave();
     await enter();
     expect(daysAsked()).toEqual([TODAY]);
+  });
+
+  describe('with the day list the start page asked for', () => {
+    const address = () => `${TestBed.inject(Constants).APP_SERVE_URL}${DAY_LIST}`;
+    const body = (envelope: unknown) => JSON.stringify(envelope);
+    const goodDay = ok({ isLesson: true, rows: [lesson(TODAY, 'Unit 1')] });
+    afterEach(() => delete window.vokStartDayList);
+
+    async function startWith(early: { url?: string; dayDate?: string; answer?: RawAnswer }) {
+      await openSchedule();
+      window.vokStartDayList = {
+        url: early.url ?? address(),
+        dayDate: early.dayDate ?? TODAY,
+        answer: Promise.resolve(early.answer),
+      };
+      TestBed.inject(DayListPrefetch).start(new Date(2026, 2, 4));
+      await settle();
+    }
+
+    it('takes a good answer without asking again', async () => {
+      await startWith({ answer: { status: 200, body: body(goodDay) } });
+      await enter();
+      expect(daysAsked()).toEqual([]);
+      expect(cardTexts()).toEqual(['Unit 1']);
+    });
+
+    it.each([
+      ['no answer came', {}],
+      ['the server failed', { answer: { status: 500, body: '' } }],
+      ['the session was refused', { answer: { status: 200, body: body({ status: 401, msg: '请登录' }) } }],
+      ['it asked for another day', { dayDate: '2026-03-03', answer: { status: 200, body: body(goodDay) } }],
+      ['it asked elsewhere', { url: 'https://elsewhere/list', answer: { status: 200, body: body(goodDay) } }],
+    ])('asks through the app’s own client when %s', async (_case, early) => {
+      await startWith(early);
+      const asked = schedule.open(DAY_LIST);
+      expect(asked.map((r) => r.request.body)).toEqual([{ dayDate: TODAY }]);
+      asked[0].flush(body(ok({ isLesson: true, rows: [lesson(TODAY, 'Unit 2')] })));
+      await enter();
+      expect(cardTexts()).toEqual(['Unit 2']);
+    });
   });
 
   it('hides the header while it is away', async () => {

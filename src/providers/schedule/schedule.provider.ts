@@ -17,7 +17,16 @@ export class ScheduleProvider {
   }
 
   getDayLessons(day: Date): Observable<RawAnswer> {
-    return this.post('student/lesson/day/list', { dayDate: this.dateFormat(day, 'yyyy-MM-dd') });
+    const request = this.dayLessonsRequest(day);
+    return this.http.post(request.url, request.body);
+  }
+
+  /** Where and with what a day's lessons are asked for: the start page may have asked already. */
+  dayLessonsRequest(day: Date): { readonly url: string; readonly body: { readonly dayDate: string } } {
+    return {
+      url: this.constants.APP_SERVE_URL + 'student/lesson/day/list',
+      body: { dayDate: this.dateFormat(day, 'yyyy-MM-dd') },
+    };
   }
 
   getMonthDayNum(day: Date): Observable<RawAnswer> {
