@@ -1,12 +1,17 @@
-import { ChangeDetectionStrategy, Component, afterNextRender, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { AppStartup } from './app-startup';
+import { drawInTurns } from './draw-in-turns';
 
 @Component({
   selector: 'app-root',
-  template: `<ion-app><ion-nav></ion-nav></ion-app>`,
+  template: `<ion-app>
+    @if (stackDrawn()) {
+      <ion-nav></ion-nav>
+    }
+  </ion-app>`,
   imports: [IonApp, IonNav],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -14,9 +19,14 @@ export class MyApp {
   private readonly platform = inject(Platform);
   private readonly startup = inject(AppStartup);
   private readonly rootNav = viewChild.required(IonNav);
+  /** The root stack, drawn a frame after the app's own: booting is long enough without it. */
+  protected readonly stackDrawn = signal(false);
 
   constructor() {
     // nothing starts before the platform is ready; the splash stays until then
-    afterNextRender(() => void this.platform.ready().then(() => this.startup.run(this.rootNav())));
+    drawInTurns(inject(DestroyRef), [
+      () => this.stackDrawn.set(true),
+      () => void this.platform.ready().then(() => this.startup.run(this.rootNav())),
+    ]);
   }
 }

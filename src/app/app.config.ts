@@ -1,6 +1,7 @@
 import {
   ApplicationConfig,
   ErrorHandler,
+  Injector,
   inject,
   provideAppInitializer,
   provideZonelessChangeDetection,
@@ -12,6 +13,7 @@ import { provideIonic } from './ionic.providers';
 import { LoggingErrorHandler } from './logging-error-handler';
 import { sendAfterPaint } from './send-after-paint';
 import { provideAppServiceWorker } from './service-worker';
+import { yieldToMain } from './yield-to-main';
 
 /** The app's providers; the platform adapters are added at start-up (main.ts), once loaded. */
 export const appConfig: ApplicationConfig = {
@@ -24,7 +26,9 @@ export const appConfig: ApplicationConfig = {
     provideAppServiceWorker(),
     provideAppInitializer(() => {
       registerAppIcons();
-      return inject(AppStartup).prepare();
+      const injector = inject(Injector);
+      // booting Angular and Ionic is one task, the session store and the first request the next
+      return yieldToMain().then(() => injector.get(AppStartup).prepare());
     }),
   ],
 };

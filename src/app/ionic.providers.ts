@@ -2,6 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
+import { yieldToMain } from './yield-to-main';
 
 type IonicAngularConfig = IonicConfig & { useSetInputAPI?: boolean };
 
@@ -17,7 +18,8 @@ export function provideIonic(config: IonicAngularConfig): EnvironmentProviders {
     provideAppInitializer(() => {
       // the custom-elements build has no hydration, and Ionic hides elements until this class is set
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
-      initialize(config);
+      // reading the stored config and the platform's media queries is a task of its own
+      return yieldToMain().then(() => initialize(config));
     }),
     AngularDelegate,
   ]);

@@ -60,12 +60,13 @@ describe('sendAfterPaint', () => {
     expect(failures).toEqual([500]);
   });
 
-  it('never sends a request given up before the paint, and cancels one given up after', () => {
+  it('never sends a request given up before the paint, and cancels one given up after', async () => {
     let late = http.get('/none').subscribe();
     duringTap(() => {
       http.get('/given-up-early').subscribe().unsubscribe();
       late = http.get('/given-up-late').subscribe();
     });
+    await vi.advanceTimersByTimeAsync(0);
     backend.expectOne('/none');
     painted();
     backend.expectNone('/given-up-early');
@@ -74,9 +75,14 @@ describe('sendAfterPaint', () => {
     expect(sent.cancelled).toBe(true);
   });
 
-  it('sends a request made outside any tap at once, unless earlier ones still wait for their paint', () => {
-    http.get('/start-up').subscribe();
-    backend.expectOne('/start-up');
+  it('sends requests made outside any tap in the next task, in order, unless earlier ones still wait for their paint', async () => {
+    for (const url of ['/reddot', '/start-up']) http.get(url).subscribe();
+    backend.expectNone(() => true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(backend.match(() => true).map((request) => request.request.url)).toEqual(['/reddot', '/start-up']);
+    http.get('/given-up').subscribe().unsubscribe();
+    await vi.advanceTimersByTimeAsync(0);
+    backend.expectNone('/given-up');
     duringTap(() => http.get('/tab-reload').subscribe());
     // the tap's task is over, but its request has not left yet
     vi.advanceTimersByTime(0);
@@ -88,6 +94,7 @@ describe('sendAfterPaint', () => {
       '/after',
     ]);
     http.get('/later').subscribe();
+    await vi.advanceTimersByTimeAsync(0);
     backend.expectOne('/later');
   });
 });

@@ -1,6 +1,7 @@
 import { HttpEvent, HttpInterceptorFn } from '@angular/common/http';
 import { Observable, Subscription } from 'rxjs';
 import { afterNextPaint } from './after-next-paint';
+import { yieldToMain } from './yield-to-main';
 
 /** Events whose handling ends in a paint the user waits for. */
 const INPUT_EVENTS = ['pointerup', 'click', 'keydown'];
@@ -25,22 +26,26 @@ function watchInput(): void {
 /**
  * Requests made while a tap or key is being handled leave after its paint, and the ones made
  * after them keep their place in the queue: a tab's reloads on entry then go out once the tab is
- * on screen, not inside the tap that brought it. Other requests (start-up's) leave at once.
+ * on screen, not inside the tap that brought it. Other requests (start-up's) leave in the task
+ * right after the one that made them, in the order they were made: sending costs the main thread
+ * a little each, and a screen that asks for several while it is drawn is not held up by them.
  */
 export const sendAfterPaint: HttpInterceptorFn = (request, next) => {
-  if (!handlingInput && held === 0) return next(request);
+  const afterPaint = handlingInput || held > 0;
   return new Observable<HttpEvent<unknown>>((subscriber) => {
     let sent: Subscription | undefined;
     let waiting = true;
-    held++;
-    afterNextPaint(() => {
+    if (afterPaint) held++;
+    const leave = () => {
       if (!waiting) return;
       waiting = false;
-      held--;
+      if (afterPaint) held--;
       sent = next(request).subscribe(subscriber);
-    });
+    };
+    if (afterPaint) afterNextPaint(leave);
+    else void yieldToMain().then(leave);
     return () => {
-      if (waiting) held--;
+      if (waiting && afterPaint) held--;
       waiting = false;
       sent?.unsubscribe();
     };

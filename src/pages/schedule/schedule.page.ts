@@ -18,6 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '@app/event-bus';
 import { FirstScreenShown } from '@app/first-screen-shown';
+import { afterNextPaint } from '@app/after-next-paint';
 import { registerScheduleIcons } from '@app/icons/schedule-icons';
 import { OverlayCardPresenter } from '@components/common-modal-dialog-box/overlay-card';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
@@ -96,6 +97,8 @@ export class SchedulePage implements OnInit, OnDestroy {
   });
   protected readonly blurFlag = signal(false);
   protected readonly headerShown = signal(true);
+  /** The week strip and the lessons, drawn once the header is on screen: their layout is a frame of its own. */
+  protected readonly bodyDrawn = signal(false);
   /** Bumped on an entry that finds the week calendar moved, so it is made anew at the start day, like the list. */
   protected readonly weekCalendarGeneration = signal(0);
   protected readonly cardIconOf = cardIconOf;
@@ -109,6 +112,7 @@ export class SchedulePage implements OnInit, OnDestroy {
 
   constructor() {
     registerScheduleIcons();
+    afterNextPaint(() => this.bodyDrawn.set(true));
   }
 
   ngOnInit(): void {
@@ -128,7 +132,8 @@ export class SchedulePage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.monthDayWeek.set(this.scheduleDay);
-    // in view: at start-up, the splash may now give way to it
+    // in view: at start-up, the splash may now give way to it, and the body is drawn before that paint
+    this.bodyDrawn.set(true);
     this.firstScreen.markFramed();
   }
 

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Type,
   afterNextRender,
   computed,
@@ -16,6 +17,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
+import { drawInTurns } from '@app/draw-in-turns';
 import { EventBus } from '@app/event-bus';
 import { FirstScreenShown } from '@app/first-screen-shown';
 import { EventTopics } from '@model/event-topics';
@@ -45,9 +47,13 @@ export class TabsPage {
 
   protected readonly tabs = TABS;
   protected readonly selected = signal(SCHEDULE_TAB);
+  /** A tab's stack is made on its first visit: start-up makes only the schedule's. */
+  protected readonly stacksMade = signal<readonly boolean[]>(TABS.map(() => false));
   protected readonly roots = signal<readonly (Type<unknown> | undefined)[]>(TABS.map(() => undefined));
   protected readonly badge = signal('');
   protected readonly tabBarHidden = signal(false);
+  /** Drawn a task after the shell; until the first tab is up the start page's frame shows a bar. */
+  protected readonly tabBarDrawn = signal(false);
   protected readonly iconNames = computed(() => tabIconNames(this.selected(), this.native.isAndroid()));
   protected readonly scheduleParams = computed(() => {
     const dayDate = this.dayDate();
@@ -55,14 +61,22 @@ export class TabsPage {
   });
 
   private readonly navs = viewChildren(IonNav);
+  /** The same stacks' elements, in the same order: they say which tab each belongs to. */
+  private readonly navHosts = viewChildren(IonNav, { read: ElementRef<HTMLElement> });
   private stopBadge?: () => void;
   private entered = false;
   private front = false;
 
   constructor() {
     this.stopBadge = this.events.subscribe(EventTopics.tabsRedPoint, (data) => this.showBadge(data));
-    inject(DestroyRef).onDestroy(() => this.stopBadge?.());
-    void this.openTab(SCHEDULE_TAB);
+    const destroyRef = inject(DestroyRef);
+    destroyRef.onDestroy(() => this.stopBadge?.());
+    // the shell, its tab bar, the schedule's stack and its page each come up in a frame of their own
+    drawInTurns(destroyRef, [
+      () => this.tabBarDrawn.set(true),
+      () => this.makeStack(SCHEDULE_TAB),
+      () => void this.openTab(SCHEDULE_TAB),
+    ]);
     afterNextRender(() => {
       this.deviceMarks.start();
       this.prefetchTabs();
@@ -96,20 +110,25 @@ export class TabsPage {
     const leaving = this.selected();
     if (index === leaving) return;
     const firstVisit = !this.roots()[index];
-    await fireOnTopPage(this.navs()[leaving], 'ionViewWillLeave');
-    if (!firstVisit) await fireOnTopPage(this.navs()[index], 'ionViewWillEnter');
+    await fireOnTopPage(this.navOf(leaving), 'ionViewWillLeave');
+    if (!firstVisit) await fireOnTopPage(this.navOf(index), 'ionViewWillEnter');
     this.selected.set(index);
     if (firstVisit) await this.openTab(index);
-    await fireOnTopPage(this.navs()[leaving], 'ionViewDidLeave');
-    if (!firstVisit) await fireOnTopPage(this.navs()[index], 'ionViewDidEnter');
+    await fireOnTopPage(this.navOf(leaving), 'ionViewDidLeave');
+    if (!firstVisit) await fireOnTopPage(this.navOf(index), 'ionViewDidEnter');
     await this.updateTabBar();
   }
 
   protected async updateTabBar(): Promise<void> {
-    this.tabBarHidden.set((await this.navs()[this.selected()]?.canGoBack()) ?? false);
+    this.tabBarHidden.set((await this.navOf(this.selected())?.canGoBack()) ?? false);
+  }
+
+  private makeStack(index: number): void {
+    this.stacksMade.update((made) => made.map((m, i) => m || i === index));
   }
 
   private async openTab(index: number): Promise<void> {
+    this.makeStack(index);
     const root = await TABS[index].loadRoot();
     this.roots.update((roots) => roots.map((r, i) => (i === index ? root : r)));
   }
@@ -129,12 +148,18 @@ export class TabsPage {
     this.badge.set(Number(moment) > 0 ? ' ' : '');
   }
 
+  /** The stack of a tab, once the tab has been visited. */
+  private navOf(tab: number): IonNav | undefined {
+    const at = this.navHosts().findIndex((host) => host.nativeElement.dataset['tab'] === String(tab));
+    return at < 0 ? undefined : this.navs()[at];
+  }
+
   private fireOnSelected(event: PageLifecycleEvent): Promise<void> {
-    return fireOnTopPage(this.navs()[this.selected()], event);
+    return fireOnTopPage(this.navOf(this.selected()), event);
   }
 
   private async goBack(next: () => void): Promise<void> {
-    const nav = this.navs()[this.selected()];
+    const nav = this.navOf(this.selected());
     if (this.front && nav && (await nav.canGoBack())) await nav.pop();
     else next();
   }
