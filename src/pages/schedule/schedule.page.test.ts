@@ -298,12 +298,15 @@ describe('SchedulePage entering', () => {
         dayDate: early.dayDate ?? TODAY,
         answer: Promise.resolve(early.answer),
       };
+      schedule.open('reddot');
       TestBed.inject(DayListPrefetch).start(new Date(2026, 2, 4));
       await settle();
     }
 
     it('takes a good answer without asking again', async () => {
       await startWith({ answer: { status: 200, body: body(goodDay) } });
+      // not even the red-dot probe that asking sends along
+      expect(schedule.open('reddot')).toEqual([]);
       await enter();
       expect(daysAsked()).toEqual([]);
       expect(cardTexts()).toEqual(['Unit 1']);

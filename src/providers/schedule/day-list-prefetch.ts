@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, from, of, shareReplay, switchMap } from 'rxjs';
+import { Observable, defer, from, of, shareReplay, switchMap } from 'rxjs';
 import { RawAnswer } from '@model/raw-answer';
 import { readEnvelope } from '@model/response-envelope';
 import { dayKey } from './calendar-day';
@@ -19,7 +19,8 @@ export class DayListPrefetch {
 
   start(day: Date): void {
     const startPage = this.takeStartPageDayList();
-    const own = this.schedule.getDayLessons(day);
+    // made only when needed: making a request already sends its red-dot probe
+    const own = defer(() => this.schedule.getDayLessons(day));
     const answer = (startPage && this.asksFor(startPage, day) ? this.adopt(startPage, own) : own).pipe(
       shareReplay(1),
     );
