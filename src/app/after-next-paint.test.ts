@@ -1,21 +1,10 @@
+import { useFakePaints } from '@testing/fake-paints';
 import { afterNextPaint } from './after-next-paint';
 
 describe('afterNextPaint', () => {
-  let frames: FrameRequestCallback[];
-  const paint = () => frames.splice(0).forEach((frame) => frame(performance.now()));
-  const visibility = vi.spyOn(document, 'visibilityState', 'get');
-
-  beforeEach(() => {
-    frames = [];
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
-    visibility.mockReturnValue('visible');
-  });
-  afterEach(() => {
-    vi.runOnlyPendingTimers();
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
+  const paints = useFakePaints();
+  // the frame alone: its callbacks run before the paint
+  const paint = paints.frame;
 
   it('runs the work in a task after the next frame, not in the frame before its paint', () => {
     const ran: string[] = [];
@@ -61,7 +50,7 @@ describe('afterNextPaint', () => {
     ['a hidden page, which paints nothing', 'hidden' as const],
     ['a page hidden before its frame came', 'visible' as const],
   ])('runs the work of %s within 100 ms, once', (_, state) => {
-    visibility.mockReturnValue(state);
+    paints.setVisibility(state);
     const ran: string[] = [];
     afterNextPaint(() => ran.push('work'));
     vi.advanceTimersByTime(99);

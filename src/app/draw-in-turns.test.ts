@@ -1,4 +1,5 @@
 import { DestroyRef } from '@angular/core';
+import { useFakePaints } from '@testing/fake-paints';
 import { drawInTurns } from './draw-in-turns';
 
 /** A destroy handle that a test can close. */
@@ -14,25 +15,7 @@ function view(): { ref: DestroyRef; destroy: () => void } {
 }
 
 describe('drawInTurns', () => {
-  let frames: FrameRequestCallback[];
-  /** One frame painted, then the tasks queued behind it. */
-  const paint = () => {
-    frames.splice(0).forEach((frame) => frame(performance.now()));
-    vi.advanceTimersByTime(0);
-  };
-
-  beforeEach(() => {
-    frames = [];
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
-    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
-  });
-  afterEach(() => {
-    vi.runOnlyPendingTimers();
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  const { paint } = useFakePaints();
 
   it('runs one step after each paint, in order, none in the task that asked', () => {
     const ran: string[] = [];

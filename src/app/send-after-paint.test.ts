@@ -1,35 +1,22 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { useFakePaints } from '@testing/fake-paints';
 import { sendAfterPaint } from './send-after-paint';
 
 describe('sendAfterPaint', () => {
   let http: HttpClient;
   let backend: HttpTestingController;
-  let frames: FrameRequestCallback[];
   /** The frame is painted and the task after it has run. */
-  const painted = () => {
-    frames.splice(0).forEach((frame) => frame(performance.now()));
-    vi.advanceTimersByTime(0);
-  };
+  const { paint: painted } = useFakePaints();
 
   beforeEach(() => {
-    frames = [];
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
-    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('visible');
     TestBed.configureTestingModule({
       providers: [provideHttpClient(withInterceptors([sendAfterPaint])), provideHttpClientTesting()],
     });
     http = TestBed.inject(HttpClient);
     backend = TestBed.inject(HttpTestingController);
   });
-  afterEach(() => {
-    vi.runOnlyPendingTimers();
-    vi.useRealTimers();
-    vi.unstubAllGlobals();
-  });
-
   /** Runs work in a click handler, as a tap on a tab would. */
   const duringTap = (work: () => void) => {
     document.body.addEventListener('click', work, { once: true });
