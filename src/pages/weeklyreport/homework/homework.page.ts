@@ -21,7 +21,7 @@ import { TabStripComponent } from '@components/tab-strip/tab-strip.component';
 import { EventTopics } from '@model/event-topics';
 import { ResponseEnvelope, isRecord, readEnvelope } from '@model/response-envelope';
 import { LessonProvider } from '@providers/lesson/lesson.provider';
-import { RecordId, idOf, textOf } from '@providers/lesson/record-fields';
+import { RecordId, idOf, textOf } from '@model/record-fields';
 import { PracticePart, readPracticeSheet } from '@providers/study-con/practice-sheet';
 import { StudyConProvider } from '@providers/study-con/study-con.provider';
 import { HttpService } from '@providers/vok-intercept/http.service';

@@ -8,7 +8,7 @@ import { createDeviceFakes } from '@testing/device-fakes';
 import { AppStartup } from './app-startup';
 import { FirstScreenShown } from './first-screen-shown';
 import { ROOT_PAGES, RootStack } from './root-pages';
-import { SignOut } from './sign-out';
+import { SignOut } from '@app/sign-out';
 
 class LoginStub {}
 class TabsStub {}
