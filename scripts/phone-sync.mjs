@@ -5,7 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { writeIcons } from './native-icons.mjs';
 import { writePermissions } from './native-permissions.mjs';
-import { buildPhoneWeb, copyPhoneWeb } from './phone-web.mjs';
+import { buildPhoneWeb, copyPhoneWeb, PHONE_BUILD, TEST_BUILD_OUTPUT } from './phone-web.mjs';
 
 // the Capacitor CLI needs Node 22; this one comes from the npm registry, pinned
 const NODE_22 = `node-${process.platform}-${process.arch}@22.24.0`;
@@ -35,7 +35,7 @@ function checkCommitted() {
 
 const check = process.argv.includes('--check');
 if (!check) buildPhoneWeb();
-copyPhoneWeb();
+copyPhoneWeb(check ? TEST_BUILD_OUTPUT : PHONE_BUILD.output);
 run('npm', ['exec', '-y', `--package=${NODE_22}`, '--', 'npx', 'cap', 'sync']);
 writeIcons();
 writePermissions();
