@@ -1,11 +1,14 @@
 // Reads the committed native projects as a build would and checks what files can prove: the
 // permissions the plug-ins need, the plug-ins registered, the app's identity, transport security and
 // our own pictures. The compile itself needs the Android SDK and Xcode, which CI does not reach.
+/// <reference lib="dom" />
+/// <reference lib="dom.iterable" />
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
+// @ts-expect-error -- jsdom ships no type declarations; only its DOMParser is used
 import { JSDOM } from 'jsdom';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
@@ -14,7 +17,7 @@ import config from '../capacitor.config';
 import { isServerOnly } from './phone-web.mjs';
 
 const read = (path: string) => readFileSync(path, 'utf8');
-const xml = (path: string) =>
+const xml = (path: string): Document =>
   new new JSDOM('').window.DOMParser().parseFromString(read(path), 'application/xml');
 const ANDROID_NS = 'http://schemas.android.com/apk/res/android';
 const TOOLS_NS = 'http://schemas.android.com/tools';
