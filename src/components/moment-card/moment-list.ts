@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { newClientToken } from '@model/client-token';
 import { CommentRecord, MomentRecord } from '@model/moment';
 import { isRecord, readEnvelope } from '@model/response-envelope';
 import { PictureViewerPort } from '@platform/picture-viewer';
@@ -27,6 +28,8 @@ export interface ComposerState {
   readonly commentId?: RecordId;
   readonly placeholder: string;
   readonly draft: string;
+  /** The last send of this comment, so sending the same text again after a failure cannot store it twice. */
+  readonly sent?: { readonly text: string; readonly clientToken: string };
 }
 
 const STAFF_TYPES: readonly string[] = ['MANAGE', 'TEACHER'];
@@ -80,12 +83,14 @@ export class MomentList {
     if (!composer) return;
     this.native.showLoading();
     this.composer.set(undefined);
+    const clientToken = composer.sent?.text === text ? composer.sent.clientToken : newClientToken();
     const body = {
       momentId: composer.momentId,
       message: text,
       ...(composer.commentId !== undefined && { momentMessageId: composer.commentId }),
+      clientToken,
     };
-    const reopen = () => this.composer.set({ ...composer, draft: text });
+    const reopen = () => this.composer.set({ ...composer, draft: text, sent: { text, clientToken } });
     this.http.post(this.constants.APP_SERVE_URL + 'moment/reply', body).subscribe({
       next: (answer) => {
         const envelope = readEnvelope(answer);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -10,6 +10,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
+import { UnreadMessages } from '@providers/messages/unread-messages.service';
 import { MomentCardComponent } from '@components/moment-card/moment-card.component';
 import { MOMENT_LIST_OPTIONS, MomentList } from '@components/moment-card/moment-list';
 import { MomentComposerComponent } from '@components/moment-composer/moment-composer.component';
@@ -55,7 +56,7 @@ export class HomePage {
   private readonly storage = inject(StorageService);
   protected readonly list = inject(MomentList);
 
-  private readonly messageButton = viewChild.required(MessageButtonComponent);
+  private readonly unread = inject(UnreadMessages);
 
   protected readonly avatar = signal('');
   protected readonly name = signal('');
@@ -98,6 +99,6 @@ export class HomePage {
   }
 
   private httpMomentNumber(): void {
-    this.messageButton().checkUnread();
+    this.unread.probe();
   }
 }

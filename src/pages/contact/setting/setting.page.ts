@@ -9,7 +9,7 @@ import { readEnvelope } from '@model/response-envelope';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
-import { pushFlagOf, pushNoticeOf } from './push-setting';
+import { pushFlagOf, pushNoticeOf } from '@providers/settings/push-setting';
 
 /** Whether the parent wants message notices: kept on the server and mirrored in the session record. */
 @Component({
