@@ -38,7 +38,7 @@ import {
   chooseLessonListView,
 } from '@providers/schedule/lesson-list-view';
 import { LessonDayNum, LessonRow, PLACEHOLDER_DAY_NUM } from '@providers/schedule/lesson-row';
-import { ScheduleLoader } from '@providers/schedule/schedule-loader';
+import { ScheduleProvider } from '@providers/schedule/schedule.provider';
 import { cardIconOf } from '@providers/schedule/theme-types';
 import { VersionCheckService } from '@providers/version/version-check.service';
 import { Logger } from '@providers/vok-intercept/logger';
@@ -67,7 +67,7 @@ import { NativeService } from '@providers/vok-intercept/native.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SchedulePage implements OnInit, OnDestroy {
-  private readonly loader = inject(ScheduleLoader);
+  private readonly loader = inject(ScheduleProvider);
   private readonly events = inject(EventBus);
   private readonly native = inject(NativeService);
   private readonly statusBar = inject(StatusBarPort);
