@@ -4,8 +4,8 @@ type Outcome = 'waiting' | 'answered' | 'failed';
 
 /**
  * How a screen's last load ended, told apart from what it shows: with nothing on screen, a failure
- * shows the failure line and only a real (empty) answer the empty state. While a load is under way
- * after an answer, neither shows; after a failure the line stays until an answer replaces it.
+ * shows the failure line and only a real (empty) answer the empty state. While a load is under way,
+ * neither shows.
  */
 export class LoadOutcome {
   private readonly outcome = signal<Outcome>('waiting');
@@ -17,7 +17,7 @@ export class LoadOutcome {
   readonly emptyShown = computed(() => this.outcome() === 'answered' && !this.hasContent());
 
   started(): void {
-    if (this.outcome() === 'answered') this.outcome.set('waiting');
+    this.outcome.set('waiting');
   }
 
   answered(): void {

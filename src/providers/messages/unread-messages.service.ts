@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { readEnvelope } from '@model/response-envelope';
+import { AnswerHandler } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 
@@ -11,18 +11,16 @@ import { HttpService } from '@providers/vok-intercept/http.service';
 export class UnreadMessages {
   private readonly http = inject(HttpService);
   private readonly constants = inject(Constants);
+  private readonly answers = inject(AnswerHandler);
   private readonly unread = signal(false);
 
   readonly hasUnread = this.unread.asReadonly();
 
+  /** Without the loading indicator. */
   probe(): void {
-    this.http.post(this.constants.APP_SERVE_URL + 'parent/message/num', { status: 'UNREAD' }).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) this.unread.set(Number(envelope.data) > 0);
-        else this.http.checkHttpStatus(envelope);
-      },
-      error: () => undefined,
-    });
+    this.answers.run(
+      this.http.post(this.constants.APP_SERVE_URL + 'parent/message/num', { status: 'UNREAD' }),
+      { data: (count) => this.unread.set(Number(count) > 0) },
+    );
   }
 }
