@@ -30,13 +30,7 @@ import { FamilyProvider } from '@providers/family/family.provider';
 import { Constants } from '@providers/vok-intercept/constants';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
-import {
-  ChildRecord,
-  FamilyMemberRecord,
-  INACTIVE_MEMBER,
-  childrenOf,
-  familyMembersOf,
-} from '@providers/family/family-records';
+import { ChildRecord, FamilyMemberRecord, INACTIVE_MEMBER } from '@providers/family/family-records';
 import { SLIDE_PAGER_STYLES } from './slide-pager-styles';
 
 register();

@@ -21,7 +21,6 @@ import {
   isUnread,
   messageHeader,
   paramOf,
-  readMessageRow,
 } from '@providers/messages/message-row';
 import { MessagesProvider } from '@providers/messages/messages.provider';
 
