@@ -157,7 +157,7 @@ describe('MyChildrenPage', () => {
   it('stops listening when the page closes', async () => {
     await openWith([tom]);
     const events = TestBed.inject(EventBus);
-    const reload = vi.spyOn(TestBed.inject(FamilyProvider), 'studentList');
+    const reload = vi.spyOn(TestBed.inject(FamilyProvider), 'loadChildren');
     TestBed.resetTestingModule();
     events.publish(EventTopics.pageChild, { data: true });
     events.publish(EventTopics.pageChildInfo, { data: true });
