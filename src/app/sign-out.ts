@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SettingsProvider } from '@providers/settings/settings.provider';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import { ModalOpener } from './modal-opener';
-import { ROOT_PAGES } from './root-pages';
+import { ROOT_PAGES } from './start-up/root-pages';
 
 /**
  * Signing out: the server is told, the record goes at once and the login screen comes up as a

@@ -13,9 +13,9 @@ import { LoadFailureComponent } from '@components/load-failure/load-failure.comp
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
 import { UnreadMessages } from '@providers/messages/unread-messages.service';
 import { MomentCardComponent } from '@components/moment-card/moment-card.component';
-import { MOMENT_LIST_OPTIONS, MomentList } from '@components/moment-card/moment-list';
+import { MOMENT_LIST_OPTIONS, MomentList } from '@providers/moments/moment-list';
 import { MomentComposerComponent } from '@components/moment-composer/moment-composer.component';
-import { textOf } from '@providers/lesson/record-fields';
+import { textOf } from '@model/record-fields';
 import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
 import { MomentsProvider } from '@providers/moments/moments.provider';
 import { Constants } from '@providers/vok-intercept/constants';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { MomentRecord, readListPage, readMoment } from '@model/moment';
 import { isRecord } from '@model/response-envelope';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { AnswerHandler, AnswerHandlers } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';

@@ -9,7 +9,7 @@ import {
   readTeacherInfo,
 } from '@model/profile-records';
 import { RawAnswer } from '@model/raw-answer';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { AnswerHandler, AnswerHandlers, AnswerRule } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';

@@ -6,7 +6,7 @@ import { LoadFailureComponent } from '@components/load-failure/load-failure.comp
 import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { TabStripComponent } from '@components/tab-strip/tab-strip.component';
 import { PictureViewerPort } from '@platform/picture-viewer';
-import { RecordId, idOf } from '@providers/lesson/record-fields';
+import { RecordId, idOf } from '@model/record-fields';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { AchievementGroup, RESULTS_TABS, ResultsTab, inPairs } from '@providers/results/achievement-groups';
 import { ResultsProvider } from '@providers/results/results.provider';

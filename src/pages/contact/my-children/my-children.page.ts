@@ -20,12 +20,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { register } from 'swiper/element';
 import { A11y, Pagination } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
-import { EventBus, EventPayload } from '@app/event-bus';
+import { EventBus } from '@app/event-bus';
 import { registerFamilyIcons } from '@app/icons/family-icons';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
 import { LoadOutcome } from '@components/load-failure/load-outcome';
-import { EventTopics } from '@model/event-topics';
+import { EventTopics, TopicPayloads } from '@model/event-topics';
 import { FamilyProvider } from '@providers/family/family.provider';
 import { Constants } from '@providers/vok-intercept/constants';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -216,7 +216,7 @@ export class MyChildrenPage implements OnInit {
   private listenOnce(): void {
     if (this.listening) return;
     this.listening = true;
-    const reload = (payload: EventPayload) => {
+    const reload = (payload: TopicPayloads['page-child']) => {
       if (payload !== undefined && payload !== null) this.loadChildren();
     };
     const stops = [

@@ -16,7 +16,7 @@ import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { ProfileHeadComponent } from '@components/profile-head/profile-head.component';
 import { ParentInfo, TeacherInfo } from '@model/profile-records';
 import { HeadIconUploader } from '@providers/head-icon/head-icon-uploader';
-import { idOf } from '@providers/lesson/record-fields';
+import { idOf } from '@model/record-fields';
 import { ProfileIndicator, ProfilesProvider } from '@providers/profiles/profiles.provider';
 import { AnswerHandlers } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';

@@ -7,9 +7,9 @@ import { BackHeaderComponent } from '@components/back-header/back-header.compone
 import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
 import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { MomentCardComponent } from '@components/moment-card/moment-card.component';
-import { MOMENT_LIST_OPTIONS, MomentList } from '@components/moment-card/moment-list';
+import { MOMENT_LIST_OPTIONS, MomentList } from '@providers/moments/moment-list';
 import { MomentComposerComponent } from '@components/moment-composer/moment-composer.component';
-import { RecordId, idOf } from '@providers/lesson/record-fields';
+import { RecordId, idOf } from '@model/record-fields';
 import { MomentsProvider } from '@providers/moments/moments.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 

@@ -11,7 +11,7 @@ import { BackHeaderComponent } from '@components/back-header/back-header.compone
 import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
 import { EventTopics } from '@model/event-topics';
 import { FamilyProvider } from '@providers/family/family.provider';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import {

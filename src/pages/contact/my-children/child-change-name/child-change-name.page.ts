@@ -8,7 +8,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { EventBus } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { EventTopics } from '@model/event-topics';
-import { idOf, textOf } from '@providers/lesson/record-fields';
+import { idOf, textOf } from '@model/record-fields';
 import { ProfilesProvider } from '@providers/profiles/profiles.provider';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 

@@ -20,7 +20,7 @@ import { EventTopics } from '@model/event-topics';
 import { ChildInfo } from '@model/profile-records';
 import { ResponseEnvelope } from '@model/response-envelope';
 import { HeadIconUploader } from '@providers/head-icon/head-icon-uploader';
-import { idOf } from '@providers/lesson/record-fields';
+import { idOf } from '@model/record-fields';
 import { ProfileIndicator, ProfilesProvider } from '@providers/profiles/profiles.provider';
 import { NO_TEXT_REFUSAL } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
