@@ -52,18 +52,10 @@ export class PersonalInformationPage implements OnInit {
   }
 
   protected replaceHeadIcon(): void {
-    void this.headIcons.replace({
-      // the session header names the parent; the body names nobody
-      bind: (relativeUrl) =>
-        this.http.post(this.constants.APP_SERVE_URL + 'parent/info/headicon/update', {
-          headIcon: relativeUrl,
-        }),
-      refused: (envelope) => this.http.checkHttpStatus(envelope),
-      bound: (url) => {
-        // the me tab and the moments header read it on their next entry
-        this.storage.updateUserInfo({ headIcon: url });
-        this.getParentInfo();
-      },
+    void this.headIcons.replace({ kind: 'parent' }, (url) => {
+      // the me tab and the moments header read it on their next entry
+      this.storage.updateUserInfo({ headIcon: url });
+      this.getParentInfo();
     });
   }
 

@@ -16,15 +16,13 @@ import { BackHeaderComponent } from '@components/back-header/back-header.compone
 import { ProfileHeadComponent } from '@components/profile-head/profile-head.component';
 import { EventTopics } from '@model/event-topics';
 import { ChildInfo, readChildInfo } from '@model/profile-records';
-import { ResponseEnvelope, readEnvelope } from '@model/response-envelope';
+import { readEnvelope } from '@model/response-envelope';
 import { HeadIconUploader } from '@providers/head-icon/head-icon-uploader';
 import { idOf } from '@providers/lesson/record-fields';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
-
-const NO_TEXT_REFUSAL = '网络异常请稍后再试';
 
 /** One child's profile: the picture, replaced from the photo library, and the names. */
 @Component({
@@ -58,18 +56,10 @@ export class ChildInfoPage implements OnInit {
   }
 
   protected replaceHeadIcon(): void {
-    void this.headIcons.replace({
-      bind: (relativeUrl) =>
-        this.http.post(this.constants.APP_SERVE_URL + 'student/info/headicon/update', {
-          headIcon: relativeUrl,
-          studentId: this.childId(),
-        }),
-      refused: (envelope) => this.alertRefusal(envelope),
-      bound: (url) => {
-        this.storage.updateUserInfo({ studentImg: url });
-        this.events.publish(EventTopics.pageChildInfo, { data: true });
-        this.getChildInfo();
-      },
+    void this.headIcons.replace({ kind: 'child', studentId: this.childId() }, (url) => {
+      this.storage.updateUserInfo({ studentImg: url });
+      this.events.publish(EventTopics.pageChildInfo, { data: true });
+      this.getChildInfo();
     });
   }
 
@@ -99,10 +89,6 @@ export class ChildInfoPage implements OnInit {
         },
         error: () => undefined,
       });
-  }
-
-  private alertRefusal(envelope: ResponseEnvelope | undefined): void {
-    this.native.alert(envelope?.msg || NO_TEXT_REFUSAL);
   }
 
   private childId() {
