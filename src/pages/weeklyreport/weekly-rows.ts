@@ -1,4 +1,4 @@
-import { RecordId, idOf, textOf } from '@providers/lesson/record-fields';
+import { RecordId, idOf, textOf } from '@model/record-fields';
 import { ClassRow } from '@providers/weeklyreport/weekly-rows';
 
 /** The selected class; both fields empty when none is. */

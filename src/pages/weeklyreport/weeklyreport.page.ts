@@ -22,7 +22,7 @@ import { EventBus } from '@app/event-bus';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
 import { EventTopics } from '@model/event-topics';
 import { sameData } from '@model/same-data';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { ClassRow, ThemeRow } from '@providers/weeklyreport/weekly-rows';
 import { WeeklyreportProvider } from '@providers/weeklyreport/weeklyreport.provider';
 import { ClassSelection, NO_SELECTION, firstClass, hasSelection, selectionFromReturn } from './weekly-rows';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ResponseEnvelope, isRecord, readEnvelope } from '@model/response-envelope';
 import { CameraPort, PictureOptions } from '@platform/camera';
 import { FileTransferPort } from '@platform/file-transfer';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { AnswerHandler, AnswerRule } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';

@@ -3,7 +3,7 @@ import { isRecord } from '@model/response-envelope';
 import { AnswerHandler } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
-import { RecordId } from './record-fields';
+import { RecordId } from '@model/record-fields';
 
 export type PublishFlag = 'Y' | 'N';
 

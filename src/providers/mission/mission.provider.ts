@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { FileTransferPort } from '@platform/file-transfer';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { AnswerHandler, AnswerHandlers, AnswerRule } from '@providers/vok-intercept/answer-handler';
 import { CcuploadProvider, VideoSource } from '@providers/vok-intercept/ccupload.provider';
 import { Constants } from '@providers/vok-intercept/constants';

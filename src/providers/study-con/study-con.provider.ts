@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { isRecord } from '@model/response-envelope';
-import { RecordId, textOf } from '@providers/lesson/record-fields';
+import { RecordId, textOf } from '@model/record-fields';
 import { AnswerHandler, AnswerHandlers, AnswerRule } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { AnswerHandler, AnswerHandlers } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';

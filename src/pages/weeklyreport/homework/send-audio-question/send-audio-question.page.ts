@@ -18,7 +18,7 @@ import { EventTopics } from '@model/event-topics';
 import { AudioRecorderPort } from '@platform/audio-recorder';
 import { AudioTrackPlayerPort } from '@platform/audio-track-player';
 import { PermissionsPort } from '@platform/permissions';
-import { idOf } from '@providers/lesson/record-fields';
+import { idOf } from '@model/record-fields';
 import { MissionProvider, newClientToken } from '@providers/mission/mission.provider';
 import { Logger } from '@providers/vok-intercept/logger';
 import { NativeService } from '@providers/vok-intercept/native.service';

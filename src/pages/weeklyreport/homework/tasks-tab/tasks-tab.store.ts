@@ -2,7 +2,7 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { CameraPort, PictureOptions, PictureSource } from '@platform/camera';
 import { PictureViewerPort } from '@platform/picture-viewer';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { MissionAnswer, MissionItem, TaskList } from '@providers/mission/mission-records';
 import { FileAnswer, MissionProvider, newClientToken } from '@providers/mission/mission.provider';
 import { ReplyIds, textReplyBody } from '@providers/mission/reply-bodies';
