@@ -1,4 +1,4 @@
-import { RecordId } from '@model/record-fields';
+import { RecordId } from './record-fields';
 
 /** Every topic of the app-wide bus. */
 export const EventTopics = {
