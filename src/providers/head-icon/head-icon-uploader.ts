@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { RawAnswer } from '@model/raw-answer';
 import { ResponseEnvelope, isRecord, readEnvelope } from '@model/response-envelope';
 import { CameraPort, PictureOptions } from '@platform/camera';
-import { FileTransferPort } from '@platform/file-transfer';
+import { FileTransferPort, TransferStalledError } from '@platform/file-transfer';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -22,6 +22,8 @@ export const HEAD_ICON_PICTURE: PictureOptions = {
 };
 
 export const HEAD_ICON_UPLOAD_PATH = 'media/up/headicon';
+
+const UPLOAD_FAILED = '文件上传失败';
 
 /** What one page does with a head icon: its binding call, and what follows a refusal or a binding. */
 export interface HeadIconBinding {
@@ -96,7 +98,12 @@ export class HeadIconUploader {
         },
       );
       return readEnvelope({ status: 200, body: text });
-    } catch {
+    } catch (failure) {
+      // a transfer that failed at once says nothing; one given up after a long wait owes the parent a word
+      if (failure instanceof TransferStalledError) {
+        this.native.hideLoading();
+        this.native.alert(UPLOAD_FAILED);
+      }
       return null;
     }
   }
