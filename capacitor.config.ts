@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'net.vok.parent',
@@ -7,7 +8,9 @@ const config: CapacitorConfig = {
   plugins: {
     // start-up hides the splash itself once the first screen is chosen
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resizeOnFullScreen: true },
+    // iOS: the web view keeps its size and the shell lifts the front input footer by the keyboard's
+    // height, once; Android resizes the web view itself (also in full screen) and lifts nothing
+    Keyboard: { resize: KeyboardResize.None, resizeOnFullScreen: true },
   },
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
