@@ -10,6 +10,7 @@ import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import { PageLoader, ROOT_PAGES, RootStack } from './root-pages';
 import { FirstScreenShown } from './first-screen-shown';
+import { LoginInFront } from './login-in-front';
 import { SignOut } from '@app/sign-out';
 import { yieldToMain } from '@app/scheduling/yield-to-main';
 
@@ -29,6 +30,7 @@ export class AppStartup {
   private readonly signOut = inject(SignOut);
   private readonly dayList = inject(DayListPrefetch);
   private readonly firstScreen = inject(FirstScreenShown);
+  private readonly loginInFront = inject(LoginInFront);
   private loginOnTheWay?: Promise<void>;
 
   /**
@@ -77,8 +79,9 @@ export class AppStartup {
     );
   }
 
-  /** Several requests refused together ask for the login screen once. */
+  /** Several requests refused together ask for the login screen once; one already shown stays. */
   private showLogin(stack: RootStack): void {
+    if (this.loginInFront.isShown()) return;
     this.loginOnTheWay ??= this.setRoot(stack, this.pages.login).finally(
       () => (this.loginOnTheWay = undefined),
     );
