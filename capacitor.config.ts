@@ -1,5 +1,6 @@
 /// <reference types="capacitor-plugin-jpush" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import { KeyboardResize } from '@capacitor/keyboard';
 
 // Read when the native projects are synced (npm run phone:sync), so the push key reaches only the
 // generated, git-ignored capacitor.config.json inside each app. Without a key the push plug-in refuses
@@ -22,7 +23,9 @@ const config: CapacitorConfig = {
   plugins: {
     // start-up hides the splash itself once the first screen is chosen
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resizeOnFullScreen: true },
+    // iOS: the web view keeps its size and the shell lifts the front input footer by the keyboard's
+    // height, once; Android resizes the web view itself (also in full screen) and lifts nothing
+    Keyboard: { resize: KeyboardResize.None, resizeOnFullScreen: true },
     JPush: push,
   },
   android: { allowMixedContent: false },

@@ -168,6 +168,36 @@ test.describe('homework after-class tasks', () => {
     await expect(conversation(page).locator('article')).toHaveCount(before);
   });
 
+  test('a server that stops answering during the upload: after a minute "文件上传失败", and back works', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install();
+    await openTasks(page);
+    const before = await conversation(page).locator('article').count();
+    await standIn.fault({ path: 'q/upload/mission', kind: 'hang' });
+    const sent = page.waitForRequest((request) => request.url().includes('q/upload/mission'));
+    await choosePicture(page);
+    await sent;
+    await expect(runningLoad(page)).not.toHaveCount(0);
+    await page.clock.runFor(55_000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // the minute counts from the last bytes that left, which the browser reports in its own time
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10_000);
+        return page.locator('ion-alert').count();
+      })
+      .toBe(1);
+    expect(await alertText(page)).toBe('文件上传失败');
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await expect(runningLoad(page)).toHaveCount(0);
+    await expect(conversation(page).locator('article')).toHaveCount(before);
+    // nothing covers the screen any more: its back button answers
+    await homework(page).getByRole('button', { name: '返回' }).click();
+    await expect(homework(page)).toHaveCount(0);
+  });
+
   test('a refused text answer comes back into the box', async ({ page, standIn }) => {
     await openTasks(page);
     await standIn.fault({

@@ -9,6 +9,7 @@ import { StorageService } from '@providers/vok-intercept/storage.service';
 import { createDeviceFakes } from '@testing/device-fakes';
 import { AppStartup } from './app-startup';
 import { FirstScreenShown } from './first-screen-shown';
+import { LoginInFront } from './login-in-front';
 import { ROOT_PAGES, RootStack } from './root-pages';
 import { SignOut } from '@app/sign-out';
 
@@ -149,6 +150,23 @@ describe('AppStartup', () => {
     events.publish(EventTopics.goLogin);
     await settle();
     expect(stack.calls).toEqual(['setRoot TabsStub', 'setRoot LoginStub']);
+  });
+
+  it('a refused answer arriving while a login screen is shown leaves that screen alone', async () => {
+    const { stack, events } = await start({ userId: 7 });
+    const inFront = TestBed.inject(LoginInFront);
+    events.publish(EventTopics.goLogin);
+    await settle();
+    const loginScreen = {};
+    inFront.entered(loginScreen);
+    events.publish(EventTopics.goLogin);
+    await settle();
+    expect(stack.calls).toEqual(['setRoot TabsStub', 'setRoot LoginStub']);
+    // signed in again: the login screen is covered, and the next refusal shows it anew
+    inFront.left(loginScreen);
+    events.publish(EventTopics.goLogin);
+    await settle();
+    expect(stack.calls).toEqual(['setRoot TabsStub', 'setRoot LoginStub', 'setRoot LoginStub']);
   });
 
   it('pushes a second shell and the message list when a notice is tapped; back returns to that shell', async () => {

@@ -12,6 +12,7 @@ import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.serv
 import { PageLoader, ROOT_PAGES, RootStack } from './root-pages';
 import { BrowserBack } from './browser-back';
 import { FirstScreenShown } from './first-screen-shown';
+import { LoginInFront } from './login-in-front';
 import { SignOut } from '@app/sign-out';
 import { yieldToMain } from '@app/scheduling/yield-to-main';
 
@@ -32,6 +33,7 @@ export class AppStartup {
   private readonly dayList = inject(DayListPrefetch);
   private readonly firstScreen = inject(FirstScreenShown);
   private readonly browserBack = inject(BrowserBack);
+  private readonly loginInFront = inject(LoginInFront);
   private loginOnTheWay?: Promise<void>;
 
   /**
@@ -80,8 +82,9 @@ export class AppStartup {
     );
   }
 
-  /** Several requests refused together ask for the login screen once. */
+  /** Several requests refused together ask for the login screen once; one already shown stays. */
   private showLogin(stack: RootStack): void {
+    if (this.loginInFront.isShown()) return;
     this.loginOnTheWay ??= this.setRoot(stack, this.pages.login).finally(
       () => (this.loginOnTheWay = undefined),
     );

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -7,6 +7,7 @@ import { AccountProvider } from '@providers/account/account.provider';
 import { JpushProvider } from '@providers/vok-intercept/jpush.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
+import { LoginInFront } from '@app/start-up/login-in-front';
 import { KeyboardPort } from '@platform/keyboard';
 import { StatusBarPort } from '@platform/status-bar';
 
@@ -26,6 +27,7 @@ export class LoginPage {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarPort);
   private readonly keyboard = inject(KeyboardPort);
+  private readonly inFront = inject(LoginInFront);
 
   protected readonly loginClick = signal(false);
   protected readonly account = signal('');
@@ -34,6 +36,15 @@ export class LoginPage {
   constructor() {
     this.styleStatusBar();
     void this.platform.ready().then(() => this.keyboard.disableScroll());
+    inject(DestroyRef).onDestroy(() => this.inFront.left(this));
+  }
+
+  ionViewWillEnter(): void {
+    this.inFront.entered(this);
+  }
+
+  ionViewWillLeave(): void {
+    this.inFront.left(this);
   }
 
   protected logIn(account: string, password: string): void {

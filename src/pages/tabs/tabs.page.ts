@@ -81,7 +81,9 @@ export class TabsPage {
       this.deviceMarks.start();
       this.prefetchTabs();
     });
-    this.platform.backButton.subscribeWithPriority(10, (next) => void this.goBack(next));
+    // gone with the shell: a shell closed inside a dismissed login modal must not answer the button
+    const backButton = this.platform.backButton.subscribeWithPriority(10, (next) => void this.goBack(next));
+    destroyRef.onDestroy(() => backButton.unsubscribe());
   }
 
   ionViewWillEnter(): void {

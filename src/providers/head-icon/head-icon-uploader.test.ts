@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PICTURE_CANCELLED, PictureError } from '@platform/camera';
+import { TransferError, TransferStalledError } from '@platform/file-transfer';
 import { MePagesBed, SESSION, ok, setUpMePages } from '@testing/me-pages-test-bed';
 import { HEAD_ICON_PICTURE, HeadIconOwner, HeadIconUploader } from './head-icon-uploader';
 
@@ -60,13 +61,16 @@ describe('HeadIconUploader', () => {
     expect(await bed.alerts()).toEqual([]);
   });
 
-  it('a transfer without an answer closes the indicator and tells nothing', async () => {
+  it.each([
+    ['a transfer without an answer tells nothing', new TransferError('上传失败'), []],
+    ['a transfer given up as stalled says so', new TransferStalledError(), ['文件上传失败']],
+  ])('%s and closes the indicator', async (_case, failure, alerts) => {
     bed.fakes.camera.answer('blob:picked');
-    bed.transfer.failUpload();
+    bed.transfer.failUpload(failure);
     await replace();
     expect(await bed.visibleLoadings()).toBe(0);
     expect(binds()).toEqual([]);
-    expect(await bed.alerts()).toEqual([]);
+    expect(await bed.alerts()).toEqual(alerts);
   });
 
   it.each([

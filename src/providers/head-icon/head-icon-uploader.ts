@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ResponseEnvelope, isRecord, readEnvelope } from '@model/response-envelope';
 import { CameraPort, PictureOptions } from '@platform/camera';
-import { FileTransferPort } from '@platform/file-transfer';
+import { FileTransferPort, TransferStalledError } from '@platform/file-transfer';
 import { RecordId } from '@model/record-fields';
 import { AnswerHandler, AnswerRule } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
@@ -26,6 +26,8 @@ export const HEAD_ICON_UPLOAD_PATH = 'media/up/headicon';
 /** Whose head icon: the parent's (named by the session) or one child's. */
 export type HeadIconOwner =
   { readonly kind: 'parent' } | { readonly kind: 'child'; readonly studentId: RecordId };
+
+const UPLOAD_FAILED = '文件上传失败';
 
 interface StoredPicture {
   url: string;
@@ -93,7 +95,12 @@ export class HeadIconUploader {
         },
       );
       return readEnvelope({ status: 200, body: text });
-    } catch {
+    } catch (failure) {
+      // a transfer that failed at once says nothing; one given up after a long wait owes the parent a word
+      if (failure instanceof TransferStalledError) {
+        this.native.hideLoading();
+        this.native.alert(UPLOAD_FAILED);
+      }
       return null;
     }
   }

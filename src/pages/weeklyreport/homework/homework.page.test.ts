@@ -432,7 +432,8 @@ describe('HomeworkPage', () => {
       bed.answer(FLAG, ok({ practicepublishflag: 'Y' }));
       bed.answer('stu/question/mission/list', ok({ missions: [{ id: 1, type: 'TEXT', text: 'say hello' }] }));
       await rendered();
-      expect(element().querySelector('homework-task-footer')).not.toBeNull();
+      // the footer the shell lifts above the iOS keyboard
+      expect(element().querySelector('.keybordFooter homework-task-footer')).not.toBeNull();
       // the voice answer page leaves its indicator up for this refresh
       TestBed.inject(NativeService).showLoading();
       TestBed.inject(EventBus).publish(EventTopics.homeworkQuestion, {
