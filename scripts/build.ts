@@ -12,8 +12,6 @@ import { appSettingsDefine, deploymentPage, phoneBuildRefusal } from './deployme
 // @ts-expect-error -- plain build scripts without type declarations
 import { writeFirstScreenPreloads } from './first-screen-preloads.mjs';
 
-const DIST = 'dist/app';
-const BROWSER = join(DIST, 'browser');
 
 function stop(line: string): never {
   console.error(line);
@@ -22,6 +20,9 @@ function stop(line: string): never {
 
 const args = process.argv.slice(2);
 const phone = args.includes('--phone');
+// ng's own option, read here too for the steps after it
+const DIST = args.find((arg) => arg.startsWith('--output-path='))?.split('=')[1] ?? 'dist/app';
+const BROWSER = join(DIST, 'browser');
 let deployment: Deployment;
 try {
   deployment = readDeployment(process.env);
