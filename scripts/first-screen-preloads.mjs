@@ -51,9 +51,3 @@ export function writeFirstScreenPreloads(distDir) {
   });
   return code;
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const code = writeFirstScreenPreloads(process.argv[2] ?? 'dist/app');
-  for (const [screen, files] of Object.entries(code))
-    console.log(`${screen}: ${files.length} code files preloaded`);
-}
