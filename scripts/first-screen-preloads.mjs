@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { rewriteBuiltPage } from './built-page.mjs';
 
-/** The modules each first screen loads at start-up (src/app/first-screen.ts and the adapters). */
+/** The modules each first screen loads at start-up (src/app/start-up/first-screen.ts and the adapters). */
 export const FIRST_SCREENS = {
   shell: [
     'src/pages/tabs/tabs.page.ts',
