@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
@@ -236,13 +237,13 @@ test.describe('class moments', () => {
     await expect(dialogMessage(page)).toHaveText('是否要下载当前文件?');
     await answerDialog(page, '是');
     await expect(dialogMessage(page)).toHaveText('是否查看文件?');
-    const opened = page.waitForEvent('popup');
+    // offered under its own name, fetched from the file server on its own origin
+    const offered = page.waitForEvent('download');
     await answerDialog(page, '查看');
-    const viewer = await opened;
-    expect(viewer.url()).toMatch(/^blob:/);
-    const text = await viewer.evaluate(async () => (await (await fetch(location.href)).text()).slice(0, 5));
-    expect(text).toBe('%PDF-');
-    await viewer.close();
+    const download = await offered;
+    expect(download.suggestedFilename()).toBe('学习指南.pdf');
+    expect(download.url()).toMatch(/^blob:/);
+    expect((await readFile(await download.path())).subarray(0, 5).toString()).toBe('%PDF-');
 
     await page.route('**/files/moments/**', (route) => route.abort());
     await files.getByRole('button', { name: '下载 词汇表.txt' }).click();

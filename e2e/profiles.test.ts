@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
+import { E2E_DEPLOYMENT, UNLISTED_HOST } from './deployment';
 import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
 
@@ -234,10 +235,35 @@ test.describe('one card', () => {
     const steps = [
       page.waitForRequest('**/qrcode/get-student-latestpcl'),
       page.waitForRequest('**/onecard/**'),
-    ];
+    ] as const;
     await card.getByRole('button', { name: '刷新' }).click();
-    await Promise.all(steps);
+    const [, service] = await Promise.all(steps);
+    // the one-card service is on an origin of its own, which the deployment lists: it gets the session
+    expect(new URL(service.url()).origin).toBe(E2E_DEPLOYMENT.oneCardOrigins[0]);
+    expect(await service.headerValue('authorization')).toContain('"sign"');
     await expect(code(card)).not.toHaveAttribute('src', first ?? '');
+  });
+
+  test('an address on an origin the deployment does not list gets no session and no request', async ({
+    page,
+  }) => {
+    const card = await openEntry(page, '我的一卡通', 'page-one-card');
+    await expect(card.locator('.one-card-name')).toHaveText('张小明');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(UNLISTED_HOST)) sent.push(request.url());
+    });
+    await page.route('**/qrcode/get-student-latestpcl', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace('//onecard.vok.test/', `//${UNLISTED_HOST}/`);
+      await route.fulfill({ response: answer, body });
+    });
+    await card.getByRole('button', { name: '刷新' }).click();
+    expect(await alertText(page)).toBe('请求失败，请求响应出错');
+    await closeAlert(page);
+    await expect(runningLoad(page)).toHaveCount(0);
+    await expect(card.locator('.one-card-name')).toHaveText('张小明');
+    expect(sent).toEqual([]);
   });
 
   test('failures are alerted and keep what was shown; a 401 stays on the page', async ({ page, standIn }) => {

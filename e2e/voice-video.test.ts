@@ -1,10 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
+import { E2E_DEPLOYMENT } from './deployment';
 import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
 
-/** 2 s of 1280×720 H.264 and AAC, as a phone's album might hold it (made with ffmpeg). */
+/** 2 s of 1280×720 H.264 and AAC, as a phone's album might hold it. */
 const CLIP_720P = join(process.cwd(), 'e2e/media/clip-720p.mp4');
 /** 2 s of VP8 and Opus: not MPEG-4, so only the transcoder's result is "video/mp4". */
 const CLIP_WEBM = join(process.cwd(), 'e2e/media/clip.webm');
@@ -50,22 +51,21 @@ async function chooseVideo(page: Page, file: string, button = '选择视频'): P
   await (await chooser).setFiles(file);
 }
 
-/** What ffprobe reads from a stored video: codec, size and rate of its streams. */
-function probe(file: string): Record<string, string>[] {
-  const text = execFileSync(
-    'ffprobe',
-    [
-      '-v',
-      'error',
-      '-show_entries',
-      'stream=codec_name,width,height,r_frame_rate,sample_rate,channels',
-      '-of',
-      'json',
-      file,
-    ],
-    { encoding: 'utf8' },
-  );
-  return (JSON.parse(text) as { streams: Record<string, string>[] }).streams;
+/** What a stored video holds: container, codecs, picture size, frame and sample rate, channels. */
+async function probe(bytes: Uint8Array) {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  const video = await input.getPrimaryVideoTrack();
+  const audio = await input.getPrimaryAudioTrack();
+  return {
+    format: (await input.getFormat()).name,
+    video: video && {
+      codec: video.codec,
+      width: video.displayWidth,
+      height: video.displayHeight,
+      frameRate: Math.round((await video.computePacketStats()).averagePacketRate),
+    },
+    audio: audio && { codec: audio.codec, sampleRate: audio.sampleRate, channels: audio.numberOfChannels },
+  };
 }
 
 test.describe('voice and video answers', () => {
@@ -153,6 +153,8 @@ test.describe('voice and video answers', () => {
     const filename = new URL((await created).url()).searchParams.get('filename') ?? '';
     expect(filename).toMatch(/^\d{13}$/);
     const upload = await sent;
+    // the video cloud and the file server each on an origin of their own
+    expect(new URL(upload.url()).origin).toBe(new URL(E2E_DEPLOYMENT.videoCloudUrl).origin);
     expect(upload.headers()['content-type']).toMatch(/^multipart\/form-data/);
     expect(upload.headers()['charsert']).toBe('UTF-8');
     expect(upload.headers()['cache-control']).toBe('no-cache');
@@ -173,7 +175,7 @@ test.describe('voice and video answers', () => {
     await expect(video).toHaveAttribute('preload', 'none');
     const source =
       (await video.locator('source').getAttribute('src')) ?? (await video.getAttribute('src')) ?? '';
-    expect(source).toContain(`/files/cloud/${String(body['vid'])}.mp4`);
+    expect(source.split('?')[0]).toBe(`${E2E_DEPLOYMENT.fileServeUrl}cloud/${String(body['vid'])}.mp4`);
     await expect(runningLoad(page)).toHaveCount(0);
 
     const texts = await loadingTexts(page);
@@ -181,18 +183,12 @@ test.describe('voice and video answers', () => {
     expect(texts.some((text) => text.startsWith('视频上传中'))).toBe(true);
 
     // the stored file is what the settings ask for
-    const stored = join(process.env['TMPDIR'] ?? '/tmp', `vok-e2e-video-${String(body['vid'])}.mp4`);
-    const bytes = Buffer.from(await (await fetch(new URL(source, standIn.url))).arrayBuffer());
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync(stored, bytes);
-    const [first, second] = probe(stored);
-    const streams = [first, second].sort((a, b) =>
-      String(a['codec_name']).localeCompare(String(b['codec_name'])),
-    );
-    expect(streams).toEqual([
-      expect.objectContaining({ codec_name: 'aac', sample_rate: '44100', channels: 2 }),
-      expect.objectContaining({ codec_name: 'h264', width: 960, height: 540, r_frame_rate: '24/1' }),
-    ]);
+    const stored = await fetch(standIn.reachable(source));
+    expect(await probe(new Uint8Array(await stored.arrayBuffer()))).toEqual({
+      format: 'MP4',
+      video: { codec: 'avc', width: 960, height: 540, frameRate: 24 },
+      audio: { codec: 'aac', sampleRate: 44100, channels: 2 },
+    });
   });
 
   test('a recorded clip and then a chosen one: each is sent under its own name', async ({ page }) => {

@@ -1,10 +1,9 @@
 // Writes into the built index.html which code files each first screen needs, so that its start-up
 // lines can ask for them beside the main bundle: the browser would otherwise find them one level of
-// imports at a time, each level a round trip later. Reads the build's stats (`ng build --stats-json`)
-// and keeps the service worker's hash of index.html right.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// imports at a time, each level a round trip later. Reads the build's stats (`ng build --stats-json`).
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { rewriteBuiltPage } from './built-page.mjs';
 
 /** The modules each first screen loads at start-up (src/app/start-up/first-screen.ts and the adapters). */
 export const FIRST_SCREENS = {
@@ -46,23 +45,9 @@ export function writeFirstScreenPreloads(distDir) {
   const code = Object.fromEntries(
     Object.entries(FIRST_SCREENS).map(([screen, modules]) => [screen, codeFilesOf(stats, modules)]),
   );
-  const browserDir = join(distDir, 'browser');
-  const indexPath = join(browserDir, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  if (!PLACEHOLDER.test(html)) throw new Error('index.html has no first-screen-code placeholder');
-  const written = html.replace(PLACEHOLDER, `/* first-screen-code */ ${JSON.stringify(code)}`);
-  writeFileSync(indexPath, written);
-
-  const manifestPath = join(browserDir, 'ngsw.json');
-  if (!existsSync(manifestPath)) return code;
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  manifest.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
-  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  rewriteBuiltPage(join(distDir, 'browser'), (html) => {
+    if (!PLACEHOLDER.test(html)) throw new Error('index.html has no first-screen-code placeholder');
+    return html.replace(PLACEHOLDER, `/* first-screen-code */ ${JSON.stringify(code)}`);
+  });
   return code;
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const code = writeFirstScreenPreloads(process.argv[2] ?? 'dist/app');
-  for (const [screen, files] of Object.entries(code))
-    console.log(`${screen}: ${files.length} code files preloaded`);
 }

@@ -5,7 +5,7 @@ import { cpSync, readFileSync, rmSync } from 'node:fs';
 import { basename } from 'node:path';
 
 /** The one place that names the build the phones carry, and where it leaves its files. */
-export const PHONE_BUILD = { command: ['npm', 'run', 'build'], output: 'dist/app/browser' };
+export const PHONE_BUILD = { command: ['npm', 'run', 'build:phone'], output: 'dist/app/browser' };
 /** What the test command's own build leaves; its sync check needs no phone settings. */
 export const TEST_BUILD_OUTPUT = 'dist/app/browser';
 

@@ -82,6 +82,25 @@ describe('readSettings', () => {
     expect(settings.rateLimits.signInPerAccount[0]?.max).toBe(50);
   });
 
+  it("reads the deployment's addresses; the app server's origin is where clients reach this server", () => {
+    const settings = readSettings(
+      {
+        VOK_DATA_DIR: dataDir,
+        VOK_SERVER_ORIGIN: 'https://school.example',
+        VOK_ONE_CARD_ORIGINS: 'https://card.school.example',
+      },
+      [],
+    );
+    expect(settings.publicUrl).toBe('https://school.example');
+    expect(settings.deployment).toEqual({
+      serverOrigin: 'https://school.example',
+      oneCardOrigins: ['https://card.school.example'],
+    });
+    expect(() => readSettings({ VOK_DATA_DIR: dataDir, VOK_VIDEO_CLOUD_URL: 'cloud' }, [])).toThrow(
+      SettingsError,
+    );
+  });
+
   it.each([
     [['--reset-only'], 'reset-only'],
     [['--reset'], 'reset-and-serve'],

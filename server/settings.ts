@@ -5,6 +5,9 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_CORS_ORIGINS, DEFAULT_SESSION_TTL_MS, MIN_SECRET_BYTES } from './http/app';
 import { DEFAULT_RATE_LIMITS, scaledLimits, type RateLimitSettings } from './http/rate-limits';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
+import { readDeployment, SettingsError, type Deployment } from './deployment';
+
+export { SettingsError };
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -25,11 +28,11 @@ export interface Settings {
   rateLimits: RateLimitSettings;
   corsOrigins: readonly string[];
   publicUrl: string | undefined;
+  /** Where the browser reaches the outside services; the same names the build reads. */
+  deployment: Deployment;
 }
 
 type Env = Record<string, string | undefined>;
-
-export class SettingsError extends Error {}
 
 const SECRET_FILE = 'session-secret';
 
@@ -38,6 +41,7 @@ export function readSettings(env: Env, args: readonly string[]): Settings {
   const dataDir = env['VOK_DATA_DIR'] ? resolve(env['VOK_DATA_DIR']) : join(REPO_ROOT, 'server', '.data');
   makePrivate(dataDir);
   const limitFactor = integerSetting(env, 'VOK_RATE_LIMIT_FACTOR', 1, 1, 1_000_000);
+  const deployment = readDeployment(env);
   return {
     mode: args.includes('--reset-only')
       ? 'reset-only'
@@ -58,7 +62,11 @@ export function readSettings(env: Env, args: readonly string[]): Settings {
     demoPassword: env['VOK_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
     rateLimits: limitFactor === 1 ? DEFAULT_RATE_LIMITS : scaledLimits(limitFactor),
     corsOrigins: env['VOK_CORS_ORIGINS'] ? originList(env['VOK_CORS_ORIGINS']) : DEFAULT_CORS_ORIGINS,
-    publicUrl: env['VOK_PUBLIC_URL'] ? webAddress('VOK_PUBLIC_URL', env['VOK_PUBLIC_URL']) : undefined,
+    // the app server's origin is where clients reach this server, unless told otherwise
+    publicUrl: env['VOK_PUBLIC_URL']
+      ? webAddress('VOK_PUBLIC_URL', env['VOK_PUBLIC_URL'])
+      : deployment.serverOrigin,
+    deployment,
   };
 }
 

@@ -21,6 +21,8 @@ import { hasCurrentSchema, openDatabase } from '../db/db';
 import { Refusal, refused } from './envelope';
 import { FaultSwitches } from './faults';
 import { publicBase } from './file-address';
+import { serviceOrigins, type Deployment } from '../deployment';
+import { SELF } from './page-policy';
 import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './rate-limits';
 import { apiAreas } from '../areas/api-areas';
 import { registerTestControl } from './test-control';
@@ -56,6 +58,8 @@ export interface BuildOptions {
   corsOrigins?: readonly string[];
   /** The address clients reach the server at (file addresses in answers); by default the bound one. */
   publicUrl?: string;
+  /** Where the browser reaches the file server, one-card service and video cloud; by default here. */
+  deployment?: Deployment;
   /** Where uploaded files are kept; by default `files/` beside the database (a temporary folder for ':memory:'). */
   filesDir?: string;
   /** Folder of the built app; without it only the backends are served. */
@@ -109,11 +113,12 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     sms: new SmsGateway(app.log, now, options.testMode || options.demoMode === true),
     limits: new RateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS),
     publicBase: publicBase(app, options.publicUrl),
+    deployment: options.deployment ?? {},
     codeKey: createHmac('sha256', options.secret).update('sms-code').digest(),
   };
   app.decorate('serverContext', ctx);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  addSecurityHeaders(app, options.staticDir);
+  addSecurityHeaders(app, options.staticDir, serviceOrigins(ctx.deployment, SELF));
   app.decorateRequest('session', null);
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', async (request, reply) => {
@@ -122,10 +127,16 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     );
   });
 
-  // The app in a native web view runs on another origin; sessions travel in a header, not cookies.
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  // The app in a native web view runs on another origin, and the app page served here calls the
+  // services it finds at other origins; sessions travel in a header, not cookies.
   app.register(cors, {
-    origin: [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    origin: (origin, allow) => {
+      const pageOrigin = new URL(ctx.publicBase()).origin;
+      allow(null, origin !== undefined && (corsOrigins.includes(origin) || origin === pageOrigin));
+    },
+    // the last two: the video cloud's upload carries them
+    allowedHeaders: ['Authorization', 'Content-Type', 'Charsert', 'Cache-Control'],
     maxAge: 600,
   });
   // only the limiters that routes create for themselves (see rate-limits.ts)

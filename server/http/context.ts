@@ -1,4 +1,5 @@
 import type { Db } from '../db/db';
+import type { Deployment } from '../deployment';
 import type { RateLimits } from './rate-limits';
 import type { SessionKeeper } from './session';
 import type { SmsGateway } from '../areas/account/sms';
@@ -13,6 +14,8 @@ export interface ServerContext {
   readonly limits: RateLimits;
   /** The server's public address, without a trailing slash (see file-address.ts). */
   readonly publicBase: () => string;
+  /** Where the browser reaches the file server, one-card service and video cloud, when not here. */
+  readonly deployment: Deployment;
   /** Key of the SMS code hashes, derived from the session secret. */
   readonly codeKey: Buffer;
   /** Uploaded files, served by the file server under /files/ as their path in this folder. */

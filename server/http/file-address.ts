@@ -19,9 +19,10 @@ export function publicBase(app: FastifyInstance, configured: string | undefined)
   };
 }
 
-/** The file server's address. */
+/** The file server's address: the configured one, else this server's. */
 export function filesBase(request: FastifyRequest): string {
-  return request.server.serverContext.publicBase() + FILES_PREFIX;
+  const { deployment, publicBase } = request.server.serverContext;
+  return deployment.fileServeUrl ?? publicBase() + FILES_PREFIX;
 }
 
 /** Files are stored as paths under the file server; answers carry their full address. */

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { inlineScriptHashes } from './security-headers';
+import { inlineScriptHashes } from './page-policy';
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../db/seed';
 import { logIn, sessionHeader, startTestServer, type TestServer } from '../test-fixture';
 

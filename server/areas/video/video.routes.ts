@@ -111,7 +111,7 @@ export const videoRoutes: RouteArea = (api, ctx) => {
     scope.get(`${API_PREFIX}video/createuploadinfo`, route, async (request, reply) => {
       const { filename } = request.query as Static<typeof UploadInfoQuery>;
       const session = request.session as SessionInfo;
-      const base = ctx.publicBase() + CLOUD_PREFIX;
+      const base = ctx.deployment.videoCloudUrl ?? ctx.publicBase() + CLOUD_PREFIX;
       const videoUploadInfo = {
         videoid: store.create(session.parentId, filename),
         userid: CLOUD_USER_ID,

@@ -7,7 +7,7 @@ import {
   HttpParams,
   HttpResponse,
 } from '@angular/common/http';
-import { Observable, TimeoutError, catchError, map, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, map, throwError, timeout } from 'rxjs';
 import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { parseJson } from '@model/json-text';
@@ -203,6 +203,15 @@ export class HttpService {
 
   private send(url: string, options: RequestOptions, timed: boolean, reported = true): Observable<RawAnswer> {
     const address = this.utils.formatUrl(url.startsWith('http') ? url : this.constants.APP_SERVE_URL + url);
+    if (options.headers?.has('Authorization') && !this.sessionMayGoTo(address)) {
+      // an address named by an answer, on an origin the deployment does not list: it gets no
+      // session, and nothing is sent; the parent sees what a request without answer shows
+      const refusal = new HttpErrorResponse({ status: 0, url: address, statusText: 'origin not configured' });
+      return defer(() => {
+        this.requestFailed(url, options, refusal);
+        return throwError(() => refusal);
+      });
+    }
     const answer = this.http
       .request(options.method, address, {
         body: options.body,
@@ -218,6 +227,14 @@ export class HttpService {
         return throwError(() => failure);
       }),
     );
+  }
+
+  private sessionMayGoTo(address: string): boolean {
+    try {
+      return this.constants.SESSION_ORIGINS.includes(new URL(address).origin);
+    } catch {
+      return false;
+    }
   }
 
   private contentType(type: string): HttpHeaders {
