@@ -7,6 +7,7 @@ import { FakeFileTransfer } from '@testing/fake-file-transfer';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { PersonalInformationPage } from '@pages/contact/parent-personal-information/parent-personal-information.page';
 import { MOMENT_LIST_OPTIONS, MomentList, MomentListOptions } from './moment-list';
+import { ok } from '@testing/envelopes';
 
 const REPLY = 'moment/reply';
 const moment = (momentId: number, messages: unknown[] = []): MomentRecord =>
@@ -46,8 +47,6 @@ async function setUp(options: MomentListOptions = { fullReply: true, iosDownload
   list.append([moment(4001, [teacherComment]), moment(4002)]);
   return { bed, list };
 }
-
-const ok = (data: unknown) => ({ status: 200, msg: '成功', data });
 
 describe('MomentList', () => {
   it.each([
