@@ -1,21 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
+import { expectScreenAccessible, homework } from './screens';
 
 const A1 = '少儿英语 A1 班';
 const P1 = '自然拼读 P1 班';
 
 const weeklyReport = (page: Page) => page.locator('page-weeklyreport');
-const homework = (page: Page) => page.locator('page-homework');
 const question = (page: Page, index: number) => homework(page).getByTestId('practice-question').nth(index);
 const box = (item: Locator, name: string) => item.getByRole('checkbox', { name, exact: true });
 const submit = (page: Page) => homework(page).getByRole('button', { name: '提交' });
-
-/** Axe on the screen once the loading indicator (an overlay of its own) has gone. */
-async function expectScreenAccessible(page: Page): Promise<void> {
-  await expect(runningLoad(page)).toHaveCount(0);
-  await expectAccessible(page);
-}
 
 async function openWeeklyReport(page: Page): Promise<void> {
   await signIn(page);

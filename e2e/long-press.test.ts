@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { runningLoad } from './loading';
+import { openFeed } from './screens';
 
 type ScrollingList = HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
 
@@ -71,11 +71,8 @@ async function placeUnderTheYesButton(page: Page, list: Locator, comment: Locato
 
 test.describe('holding an own comment', () => {
   test('on the feed asks, and lifting the finger over "是" answers nothing', async ({ page }) => {
-    await signIn(page);
-    await page.getByRole('tab', { name: '成长' }).click();
+    await openFeed(page);
     const feed = page.locator('page-home');
-    await expect(feed.locator('app-moment-card')).toHaveCount(10);
-    await expect(runningLoad(page)).toHaveCount(0);
     const own = feed
       .locator('app-moment-card', { hasText: 'Simon says' })
       .locator('.comment-own', { hasText: '看起来好有趣' });

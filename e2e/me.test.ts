@@ -1,12 +1,8 @@
 import { expect, expectAccessible, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { openMeTab } from './screens';
 
 const SECOND_PARENT = '13800000002';
-
-async function openMeTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.locator('page-contact ion-title')).toHaveText('我的');
-}
 
 const stored = (page: Page) =>
   page.evaluate(() => {

@@ -1,15 +1,14 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { runningLoad } from './loading';
+import { openFeed } from './screens';
 
 const list = (page: Page) => page.locator('page-my-message');
 const message = (page: Page, text: string) =>
   list(page).getByTestId('message-card').filter({ hasText: text });
 
 test('a message opened once shows as read when the list comes back', async ({ page }) => {
-  await signIn(page);
-  await page.getByRole('tab', { name: '成长' }).click();
-  await expect(page.locator('page-home app-moment-card')).toHaveCount(10);
+  await openFeed(page);
   await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
   const opened = message(page, '陈老师发布了新的班级动态');
   await expect(opened.getByTestId('message-unread')).toHaveCount(1);

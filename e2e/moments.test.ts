@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
-import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
-import { runningLoad } from './loading';
+import { alertText, expect, test } from './fixtures';
+import { expectScreenAccessible, openFeed } from './screens';
 
 /** What the journeys use of Ionic's scrolling list and end-of-list loader. */
 type ScrollingList = HTMLElement & {
@@ -20,19 +20,6 @@ const dialogMessage = (page: Page) => page.locator('ion-alert').last().locator('
 /** Taps a button of the newest dialog (an answered one may still be fading out). */
 async function answerDialog(page: Page, name: string): Promise<void> {
   await page.locator('ion-alert').last().getByRole('button', { name }).click();
-}
-
-/** Axe on the screen once the loading indicator (an overlay of its own) has gone. */
-async function expectScreenAccessible(page: Page): Promise<void> {
-  await expect(runningLoad(page)).toHaveCount(0);
-  await expectAccessible(page);
-}
-
-async function openFeed(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: '成长' }).click();
-  await expect(cards(page)).toHaveCount(10);
-  await expect(runningLoad(page)).toHaveCount(0);
 }
 
 /** The bodies of the API requests to `path` from now on. */

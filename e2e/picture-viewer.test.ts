@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-import { runningLoad } from './loading';
+import { expect, test } from './fixtures';
+import { openFeed } from './screens';
 
 const viewer = (page: Page) => page.locator('app-picture-viewer-modal');
 const counter = (page: Page) => viewer(page).locator('.counter');
@@ -10,10 +10,7 @@ const shownPicture = (page: Page) => viewer(page).locator('swiper-slide.swiper-s
 async function openNinthPhoto(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await signIn(page);
-  await page.getByRole('tab', { name: '成长' }).click();
-  await expect(page.locator('page-home app-moment-card')).toHaveCount(10);
-  await expect(runningLoad(page)).toHaveCount(0);
+  await openFeed(page);
   await page.getByRole('button', { name: '查看全部14张图片' }).click();
   await expect(counter(page)).toHaveText('9 / 14');
   await expect(shownPicture(page)).toHaveAttribute('src', /photo-09\.jpg$/);

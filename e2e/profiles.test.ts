@@ -1,27 +1,20 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { E2E_DEPLOYMENT, UNLISTED_HOST } from './deployment';
-import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
+import { alertText, closeAlert, expect, expectAccessible, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
+import { openMeEntry, openMeTab } from './screens';
 
 const PICTURE = join(process.cwd(), 'server/media/me/achievement-1.jpg');
 
 const stored = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('UserInfo') ?? '{}') as Record<string, unknown>);
 
+/** Signed in, on the me tab's entry and its screen loaded. */
 async function openEntry(page: Page, entry: string, selector: string): Promise<Locator> {
   await signIn(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('page-contact').getByRole('button', { name: entry }).click();
-  const opened = page.locator(selector);
-  await expect(opened).toBeVisible();
-  await expect(runningLoad(page)).toHaveCount(0);
-  return opened;
-}
-
-async function closeAlert(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await openMeTab(page);
+  return openMeEntry(page, entry, selector);
 }
 
 /** Picks the picture in the file chooser that the tap on the head icon opens. */

@@ -2,30 +2,16 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
 import { E2E_DEPLOYMENT } from './deployment';
-import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
+import { alertText, expect, expectAccessible, test } from './fixtures';
 import { runningLoad } from './loading';
+import { conversation, lastBubble, openTasks, taskFooter } from './screens';
 
 /** 2 s of 1280×720 H.264 and AAC, as a phone's album might hold it. */
 const CLIP_720P = join(process.cwd(), 'e2e/media/clip-720p.mp4');
 /** 2 s of VP8 and Opus: not MPEG-4, so only the transcoder's result is "video/mp4". */
 const CLIP_WEBM = join(process.cwd(), 'e2e/media/clip.webm');
 
-const homework = (page: Page) => page.locator('page-homework');
-const tasksTab = (page: Page) => page.locator('homework-tasks-tab');
-const footer = (page: Page) => page.locator('homework-task-footer');
 const voicePage = (page: Page) => page.locator('page-send-audio-question');
-const conversation = (page: Page) => tasksTab(page).getByRole('region', { name: '作业交流' });
-const lastBubble = (page: Page) => conversation(page).locator('article').last();
-
-async function openTasks(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: '周报' }).click();
-  await page.locator('page-weeklyreport').getByText('第1周', { exact: true }).click();
-  await expect(homework(page).locator('ion-title')).toHaveText('Hello! 打招呼');
-  await homework(page).getByRole('tab', { name: '课后任务' }).click();
-  await expect(tasksTab(page).getByRole('region', { name: '课后任务内容' })).toBeVisible();
-  await expect(runningLoad(page)).toHaveCount(0);
-}
 
 /** Keeps every text the loading indicator showed, to see the progress of long work. */
 async function watchLoadingTexts(page: Page): Promise<void> {
@@ -45,9 +31,9 @@ const loadingTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __loadingTexts: string[] }).__loadingTexts);
 
 async function chooseVideo(page: Page, file: string, button = '选择视频'): Promise<void> {
-  await footer(page).getByRole('button', { name: '添加图片或视频' }).click();
+  await taskFooter(page).getByRole('button', { name: '添加图片或视频' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await footer(page).getByRole('button', { name: button }).click();
+  await taskFooter(page).getByRole('button', { name: button }).click();
   await (await chooser).setFiles(file);
 }
 
@@ -73,7 +59,7 @@ test.describe('voice and video answers', () => {
     page,
   }) => {
     await openTasks(page);
-    await footer(page).getByRole('button', { name: '语音回复' }).click();
+    await taskFooter(page).getByRole('button', { name: '语音回复' }).click();
     await expect(voicePage(page).locator('.clock')).toHaveText('00:00');
     await expect(voicePage(page).getByRole('button', { name: '返回' })).toHaveCount(2);
     await expectAccessible(page);
@@ -129,12 +115,12 @@ test.describe('voice and video answers', () => {
     page.on('request', (request) => {
       if (request.url().includes('q/upload/mission')) uploads.push(request.url());
     });
-    await footer(page).getByRole('button', { name: '语音回复' }).click();
+    await taskFooter(page).getByRole('button', { name: '语音回复' }).click();
     await voicePage(page).getByRole('button', { name: '开始录制' }).click();
     await expect(voicePage(page).locator('.clock')).toHaveText('00:01', { timeout: 4_000 });
     await voicePage(page).locator('app-back-header').getByRole('button', { name: '返回' }).click();
     await expect(voicePage(page)).toHaveCount(0);
-    await expect(footer(page).getByRole('button', { name: '语音回复' })).toBeVisible();
+    await expect(taskFooter(page).getByRole('button', { name: '语音回复' })).toBeVisible();
     expect(uploads).toEqual([]);
   });
 

@@ -61,3 +61,18 @@ export function sessionHeader(record: SessionRecord): string {
   const { time, sign, userId, userType, studentId, studentNo } = record;
   return JSON.stringify({ time, sign, userId, userType, studentId, studentNo });
 }
+
+/** A fresh test server and the Authorization header of a parent signed in there. */
+export interface SignedIn {
+  server: TestServer;
+  header: string;
+}
+
+/** A fresh server with a parent (the demo parent unless named) signed in. */
+export async function startSignedIn(
+  mobile = DEMO_MOBILE,
+  overrides: Partial<BuildOptions> = {},
+): Promise<SignedIn> {
+  const server = startTestServer(overrides);
+  return { server, header: sessionHeader(await logIn(server.app, mobile)) };
+}

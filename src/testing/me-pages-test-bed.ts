@@ -3,16 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { EventBus } from '@app/event-bus';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { settle, setUpLessonsTestBed } from './lessons-test-bed';
-
-export const ok = (data: unknown = null) => ({ status: 200, msg: '成功', data });
-export const SESSION = {
-  time: 1,
-  sign: 'abc',
-  userId: 1001,
-  userType: 'PARENT',
-  studentId: 2001,
-  studentNo: 'S1',
-};
+import { SESSION } from './session';
 
 /**
  * Pages of the me area against the real server client and dialogs, with the device fakes' file transfer, a

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SECOND_MOBILE } from '../../db/seed';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import { logIn, postApi, sessionHeader, startSignedIn, type TestServer } from '../../test-fixture';
 import {
   BAD_ANSWERS_MSG,
   BAD_CLASS_MSG,
@@ -46,8 +46,7 @@ describe('lessons area', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 

@@ -5,7 +5,7 @@ import { MEDIA_DIR } from '../../http/file-server';
 import { SECOND_MOBILE } from '../../db/seed';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
 import { DEMO_CLOUD_VIDEO_IDS } from '../video/video-cloud-store';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import { logIn, postApi, sessionHeader, startSignedIn, type TestServer } from '../../test-fixture';
 import {
   BAD_FILE_MSG,
   BAD_LENGTH_MSG,
@@ -50,8 +50,7 @@ describe('mission area', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_EXPIRED_MSG } from '../../http/envelope';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
 import { DEMO_MOBILE, SECOND_MOBILE } from '../../db/seed';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import { logIn, postApi, sessionHeader, startSignedIn, type TestServer } from '../../test-fixture';
 import { HEAD_ICON_PATH, UPLOAD_MSG } from './head-icon-upload';
 import { PROFILE_MSG } from './profiles.routes';
 
@@ -21,8 +21,7 @@ describe('profiles', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app, DEMO_MOBILE));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
-import { DEMO_MOBILE } from '../../db/seed';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import { postApi, startSignedIn, type TestServer } from '../../test-fixture';
 
 const FILES = 'http://localhost:80/files/';
 
@@ -9,8 +8,7 @@ describe('results and courses', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app, DEMO_MOBILE));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 

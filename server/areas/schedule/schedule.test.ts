@@ -7,7 +7,7 @@ import {
   postApi,
   sessionHeader,
   START_TIME,
-  startTestServer,
+  startSignedIn,
   type TestServer,
 } from '../../test-fixture';
 
@@ -26,8 +26,7 @@ describe('schedule routes', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 

@@ -2,9 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { ContactPage } from './contact.page';
+import { ok } from '@testing/envelopes';
 
 const PARENT = { userId: 1001, headIcon: 'http://f/lily.png', userNameCn: '王丽', userNameEn: 'Lily' };
-const unread = (count: number) => ({ status: 200, msg: '成功', data: count });
+const unread = (count: number) => ok(count);
 
 describe('ContactPage', () => {
   let bed: Awaited<ReturnType<typeof setUpLessonsTestBed>>;

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { PICTURE_CANCELLED, PictureError } from '@platform/camera';
 import { TransferError, TransferStalledError } from '@platform/file-transfer';
-import { MePagesBed, SESSION, ok, setUpMePages } from '@testing/me-pages-test-bed';
+import { ok } from '@testing/envelopes';
+import { MePagesBed, setUpMePages } from '@testing/me-pages-test-bed';
+import { SESSION } from '@testing/session';
 import { HEAD_ICON_PICTURE, HeadIconOwner, HeadIconUploader } from './head-icon-uploader';
 
 const STORED = { url: 'http://host/files/headicon/a.jpg', relativeUrl: 'headicon/a.jpg' };

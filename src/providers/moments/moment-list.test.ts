@@ -7,6 +7,7 @@ import { FakeFileTransfer } from '@testing/fake-file-transfer';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { PersonalInformationPage } from '@pages/contact/parent-personal-information/parent-personal-information.page';
 import { MOMENT_LIST_OPTIONS, MomentList, MomentListOptions } from './moment-list';
+import { ok } from '@testing/envelopes';
 
 const REPLY = 'moment/reply';
 const TOKEN = expect.stringMatching(/^[0-9a-f]{32}$/);
@@ -47,8 +48,6 @@ async function setUp(options: MomentListOptions = { fullReply: true, iosDownload
   list.append([moment(4001, [teacherComment]), moment(4002)]);
   return { bed, list };
 }
-
-const ok = (data: unknown) => ({ status: 200, msg: '成功', data });
 
 describe('MomentList', () => {
   it.each([

@@ -6,6 +6,7 @@ import { FamilyProvider } from '@providers/family/family.provider';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { openAccountPage, settle } from '@testing/account-page-harness';
 import { MyChildrenPage } from './my-children.page';
+import { okText as ok } from '@testing/envelopes';
 
 type Page = Awaited<ReturnType<typeof openAccountPage<MyChildrenPage>>>;
 
@@ -17,7 +18,6 @@ const family = [
   { kinshipType: '爸爸', phone: '13912345678', status: 'INACTIVE' },
 ];
 
-const ok = (data: unknown = null) => JSON.stringify({ status: 200, msg: '成功', data });
 const rows = (list: unknown[]) => ok({ rows: list });
 
 /** The open requests to a path, by the tail of their address. */

@@ -1,7 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { EventTopics } from '@model/event-topics';
-import { MePagesBed, ok, setUpMePages } from '@testing/me-pages-test-bed';
+import { ok } from '@testing/envelopes';
+import { MePagesBed, setUpMePages } from '@testing/me-pages-test-bed';
 import { OneCardPage } from './one-card.page';
 
 const LATEST = 'qrcode/get-student-latestpcl';

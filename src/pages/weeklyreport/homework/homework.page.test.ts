@@ -4,13 +4,13 @@ import { EventTopics } from '@model/event-topics';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { HomeworkPage } from './homework.page';
+import { ok } from '@testing/envelopes';
 
 const FLAG = 'theme/query/publishflag';
 const CONTENT = 'stu/theme/query/learncontent';
 const PRACTICE = 'stu/question/practice/list';
 const ANSWER = 'stu/question/practice/answer';
 
-const ok = (data: unknown) => ({ status: 200, msg: '成功', data });
 const option = (key: string, value = `word ${key}`) => ({ key, value });
 const questionRecord = (qid: number, keys = 'ABC', change: Record<string, unknown> = {}) => ({
   qid,

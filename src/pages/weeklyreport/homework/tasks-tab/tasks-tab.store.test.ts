@@ -4,12 +4,12 @@ import { TransferError } from '@platform/file-transfer';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { TasksTabStore } from './tasks-tab.store';
 import { VoicePlayback } from './voice-playback';
+import { ok } from '@testing/envelopes';
 
 const LIST = 'stu/question/mission/list';
 const REPLY = 'stu/question/reply/mission';
 const DELETE = 'stu/question/delete/mission/answer';
 
-const ok = (data: unknown = null) => ({ status: 200, msg: '成功', data });
 const TASKS = {
   missions: [{ id: 1, type: 'TEXT', text: 'say hello' }],
   perfectanswers: [],
