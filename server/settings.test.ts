@@ -79,7 +79,7 @@ describe('readSettings', () => {
     expect(settings.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'https://parents.school.example']),
     );
-    expect(settings.rateLimits.signInPerAccount[0]?.max).toBe(50);
+    expect(settings.rateLimits.signInPerPair[0]?.max).toBe(50);
   });
 
   it.each([

@@ -4,7 +4,6 @@ import { dirname, join } from 'node:path';
 import { serveFiles } from './file-server';
 import { createHmac } from 'node:crypto';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
@@ -107,7 +106,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       now,
     }),
     sms: new SmsGateway(app.log, now, options.testMode || options.demoMode === true),
-    limits: new RateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS),
+    limits: new RateLimits(db, options.rateLimits ?? DEFAULT_RATE_LIMITS, now),
     publicBase: publicBase(app, options.publicUrl),
     codeKey: createHmac('sha256', options.secret).update('sms-code').digest(),
   };
@@ -128,8 +127,6 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  // only the limiters that routes create for themselves (see rate-limits.ts)
-  app.register(rateLimit, { global: false });
   publishContract(app);
 
   app.setErrorHandler((error, request, reply) => {

@@ -22,15 +22,18 @@ export const authRoutes: RouteArea = (api, { db, sessions, limits }) => {
 
   const signIn = { body: LoginBody, summary: 'Sign in with the mobile number and password' };
   api.open('parent/login', signIn, async ({ body: { username, password }, request }) => {
-    // failures count per account and per client; the wait grows with them (see rate-limits.ts)
-    const attempt = await limits.take(request, [
-      { limit: 'signInPerAccount', key: username },
+    // Failures count per client, per account and client pair, and per account; the account's own
+    // count holds back only clients that failed on it, so others' misses never lock its owner out.
+    const pair = `${username}|${request.ip}`;
+    const attempt = await limits.take([
       { limit: 'signInPerClient', key: request.ip },
+      { limit: 'signInPerPair', key: pair },
+      { limit: 'signInPerAccount', key: username, countOnly: !limits.has('signInPerPair', pair) },
     ]);
     const parent = parentByMobile.get(username) as ParentRow | undefined;
     const matches = await verifyPassword(password, parent?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
     if (!parent || !matches) throw new Refusal(WRONG_CREDENTIALS_MSG);
-    await attempt.refund();
+    attempt.refund();
     const child = currentChild.get(parent.id, parent.default_student_id) as StudentRow | undefined;
     return sessionRecord(request, parent, child, sessions.issue(parent.id, child?.student_no));
   });

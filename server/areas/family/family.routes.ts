@@ -71,9 +71,12 @@ export const familyRoutes: RouteArea = (api, { db, sms, now, limits }) => {
    * Texts cost money and land on a stranger's phone: each request counts for the client and each
    * text for the number, with the limits of the SMS codes. Refund the number's count when no text goes.
    */
-  async function reserveText(request: FastifyRequest, mobile: string): Promise<Reservation> {
-    await limits.take(request, [{ limit: 'smsPerClient', key: request.ip }]);
-    return limits.take(request, [{ limit: 'smsPerNumber', key: mobile }]);
+  function reserveText(request: FastifyRequest, mobile: string): Reservation {
+    const client = { limit: 'smsPerClient', key: request.ip } as const;
+    const number = { limit: 'smsPerNumber', key: mobile } as const;
+    limits.check([client, number]);
+    limits.count([client]);
+    return limits.count([number]);
   }
   function sendInvitation(mobile: string, parentId: number, studentId: number): void {
     sms.sendInvitation(mobile, String(parentName.get(parentId)), String(studentName.get(studentId)));
@@ -126,7 +129,7 @@ export const familyRoutes: RouteArea = (api, { db, sms, now, limits }) => {
       { mobile, nameCn: body.parentNameCn, kinshipType, studentId, invitedBy: session.parentId },
       now(),
     );
-    if (joined) await text.refund();
+    if (joined) text.refund();
     else sendInvitation(mobile, session.parentId, studentId);
     return null;
   });
@@ -136,7 +139,7 @@ export const familyRoutes: RouteArea = (api, { db, sms, now, limits }) => {
     const studentId = idOf(body.studentId);
     const text = await reserveText(request, body.phone);
     if (!members.renewInvitation(body.phone, studentId, now())) {
-      await text.refund();
+      text.refund();
       throw new Refusal(FAMILY_MSG.noInvitation);
     }
     sendInvitation(body.phone, session.parentId, studentId);
