@@ -25,14 +25,13 @@ import { apiAreas } from '../areas/api-areas';
 import { registerTestControl } from './test-control';
 import { addSecurityHeaders } from './security-headers';
 import { DEFAULT_DEMO_PASSWORD, reseed } from '../db/seed';
+import { weakSecretReason } from './secret-strength';
 import { SessionKeeper } from './session';
 import { SmsGateway } from '../areas/account/sms';
 import { serveApp } from './static-app';
 import { BAD_BODY_MSG } from './validate';
 
 export const DEFAULT_SESSION_TTL_MS = 7 * 24 * 3_600_000;
-/** One sign and the data it covers let anyone test guesses of the key offline; 32 random bytes end that. */
-export const MIN_SECRET_BYTES = 32;
 
 /** The app's own origins: the phone web views (iOS, Android, and Android's older scheme). */
 export const DEFAULT_CORS_ORIGINS: readonly string[] = [
@@ -47,12 +46,14 @@ export interface BuildOptions {
   testMode: boolean;
   /** Shows SMS codes in the log, for a developer trying the app. */
   demoMode?: boolean;
-  /** HMAC key of session signs and SMS code hashes; at least MIN_SECRET_BYTES bytes. */
+  /** HMAC key of session signs, SMS code hashes and file addresses; see secret-strength.ts. */
   secret: string;
   sessionTtlMs?: number;
   rateLimits?: RateLimitSettings;
   /** Origins allowed to call the API from another site's page; by default the app's web views. */
   corsOrigins?: readonly string[];
+  /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges); none by default. */
+  trustedProxies?: readonly string[];
   /** The address clients reach the server at (file addresses in answers); by default the bound one. */
   publicUrl?: string;
   /** Where uploaded files are kept; by default `files/` beside the database (a temporary folder for ':memory:'). */
@@ -78,13 +79,15 @@ function defaultFilesDir(dbPath: string): string {
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {
-  if (Buffer.byteLength(options.secret, 'utf8') < MIN_SECRET_BYTES)
-    throw new Error(`session secret must be at least ${MIN_SECRET_BYTES} bytes`);
+  const weakness = weakSecretReason(options.secret);
+  if (weakness) throw new Error(`会话密钥不可用：${weakness}`);
   const app = Fastify({
     logger: options.log
       ? { ...loggerOptions, ...(options.logStream && { stream: options.logStream }) }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
+    // the client's address (the key of per-client limits) comes from a configured proxy only
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
   });
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
