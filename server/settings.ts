@@ -113,7 +113,9 @@ function proxyList(text: string): readonly string[] {
     const [address = '', bits, ...rest] = proxy.split('/');
     const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= 128);
     if (isIP(address) === 0 || !bitsOk || rest.length > 0)
-      throw new SettingsError(`VOK_TRUSTED_PROXIES 中的 "${proxy}" 不是地址或网段（如 10.0.0.1 或 10.0.0.0/8）`);
+      throw new SettingsError(
+        `VOK_TRUSTED_PROXIES 中的 "${proxy}" 不是地址或网段（如 10.0.0.1 或 10.0.0.0/8）`,
+      );
   }
   return proxies;
 }

@@ -102,7 +102,7 @@ describe('rate limits', () => {
       for (let miss = 0; miss < misses; miss++) await failSignIns(1, WRONG, `10.9.${miss % 6}.1`);
     }
 
-    it("never refuse the right password from a client that has not failed", async () => {
+    it('never refuse the right password from a client that has not failed', async () => {
       await strangersMiss();
       expect((await signIn(RIGHT, '10.0.0.7')).status).toBe(200);
     });

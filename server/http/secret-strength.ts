@@ -9,7 +9,8 @@ const MIN_ESTIMATED_BITS = 96;
  */
 export function weakSecretReason(secret: string): string | null {
   if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES) return `至少需要 ${MIN_SECRET_BYTES} 字节`;
-  if (secret.trim() === '' || estimatedBits(secret) < MIN_ESTIMATED_BITS) return '内容过于单一，请使用随机生成的密钥';
+  if (secret.trim() === '' || estimatedBits(secret) < MIN_ESTIMATED_BITS)
+    return '内容过于单一，请使用随机生成的密钥';
   return null;
 }
 
