@@ -164,8 +164,8 @@ export class RateLimits {
   }
 
   /** Refused when `amount` more would not fit a window; counts nothing. */
-  check(counters: readonly Counter[], amount = 1): void {
-    this.refuseWhenSpent(counters, amount - 1);
+  check(counters: readonly Counter[], amount = 1, refusalText = tooFrequentMsg): void {
+    this.refuseWhenSpent(counters, amount - 1, refusalText);
   }
 
   /** Counts without checking (e.g. the bytes of an upload that has arrived). */
@@ -187,7 +187,11 @@ export class RateLimits {
     this.wipe.run();
   }
 
-  private refuseWhenSpent(counters: readonly Counter[], extra: number): void {
+  private refuseWhenSpent(
+    counters: readonly Counter[],
+    extra: number,
+    refusalText: (waitMs: number) => string = tooFrequentMsg,
+  ): void {
     const at = this.now();
     // the first spent counter, in the caller's order (the client's address first), names the wait
     for (const counter of counters) {
@@ -198,7 +202,7 @@ export class RateLimits {
         if (row && row.count + extra >= window.max)
           waitMs = Math.max(waitMs, row.started_at + window.windowMs - at);
       }
-      if (waitMs > 0) throw new Refusal(tooFrequentMsg(waitMs));
+      if (waitMs > 0) throw new Refusal(refusalText(waitMs));
     }
   }
 

@@ -6,6 +6,7 @@ import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../../db/passwords';
 import type { ParentRow, StudentRow } from '../../db/rows';
 import { USER_TYPE, type SessionStamp } from '../../http/session';
 import { Body, Text } from '../../http/body-schema';
+import { Invitations } from '../account/account-invitations';
 
 const CREDENTIAL = Text({ empty: '账号或密码不能为空', invalid: '账号或密码格式不正确' });
 const WRONG_CREDENTIALS_MSG = '账号或密码错误';
@@ -14,6 +15,7 @@ const LoginBody = Body({ username: CREDENTIAL, password: CREDENTIAL });
 
 export const authRoutes: RouteArea = (api, { db, sessions, limits }) => {
   const parentByMobile = db.prepare('SELECT * FROM parents WHERE mobile = ?');
+  const invitations = new Invitations(db);
   // The default child when it is still linked, else the child linked first.
   const currentChild = db.prepare(
     `SELECT s.* FROM students s JOIN parent_students l ON l.student_id = s.id
@@ -34,6 +36,8 @@ export const authRoutes: RouteArea = (api, { db, sessions, limits }) => {
     const matches = await verifyPassword(password, parent?.password_hash ?? UNKNOWN_ACCOUNT_HASH);
     if (!parent || !matches) throw new Refusal(WRONG_CREDENTIALS_MSG);
     attempt.refund();
+    // signed in: the families this number was invited into may now see who it is
+    invitations.accept(parent.mobile, parent.id);
     const child = currentChild.get(parent.id, parent.default_student_id) as StudentRow | undefined;
     return sessionRecord(request, parent, child, sessions.issue(parent.id, child?.student_no));
   });
