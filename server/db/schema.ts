@@ -92,7 +92,7 @@ const CORE_SCHEMA: readonly string[] = [
     route TEXT NOT NULL,
     answer TEXT NOT NULL,
     created_at INTEGER NOT NULL,
-    PRIMARY KEY (parent_id, token)
+    PRIMARY KEY (parent_id, route, token)
   ) WITHOUT ROWID`,
 ];
 

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { RouteArea, SessionCall } from '../../http/api-router';
 import { Body, Id, idOf, OptionalChildId, refusing } from '../../http/body-schema';
+import { ClientToken, ClientTokens } from '../../http/client-tokens';
 import { Refusal } from '../../http/envelope';
 import { fileAddress, filesBase } from '../../http/file-address';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
@@ -60,6 +61,7 @@ const ReplyBody = Body({
     ),
   ),
   vid: Type.Optional(refusing(Type.String({ pattern: '^[\\w-]{1,64}$' }), { invalid: BAD_VIDEO_MSG })),
+  clientToken: ClientToken,
 });
 
 const DeleteBody = Body({ recordId: Id({ invalid: BAD_RECORD_MSG }), studentId: OptionalChildId });
@@ -70,6 +72,7 @@ type ReplyCall = SessionCall<Static<typeof ReplyBody>>;
 export const missionRoutes: RouteArea = (api, ctx) => {
   const findVideo = (vid: string) => findCloudVideo(ctx.db, vid);
   const store = missionStore(ctx.db, findVideo);
+  const tokens = new ClientTokens(ctx.db, ctx.now);
 
   const listRoute = {
     body: ListBody,
@@ -90,12 +93,16 @@ export const missionRoutes: RouteArea = (api, ctx) => {
     body: ReplyBody,
     summary: "The family's answer: a text, an uploaded file or a cloud video",
   };
-  api.authed('stu/question/reply/mission', replyRoute, (call) => {
-    const studentId = childOf(call, call.body.userId);
-    const themeId = themeOf(call.body.themeId, studentId);
-    store.add({ themeId, studentId, createdAt: ctx.now(), ...replyOf(call) });
-    return null;
-  });
+  api.authed('stu/question/reply/mission', replyRoute, (call) =>
+    tokens.once(call.session.parentId, 'stu/question/reply/mission', call.body.clientToken, () => {
+      const studentId = childOf(call, call.body.userId);
+      const themeId = themeOf(call.body.themeId, studentId);
+      const reply = replyOf(call);
+      ctx.limits.take([{ limit: 'answersPerParent', key: String(call.session.parentId) }]);
+      store.add({ themeId, studentId, createdAt: ctx.now(), ...reply });
+      return null;
+    }),
+  );
 
   const deleteRoute = { body: DeleteBody, summary: "Delete one of the family's own answers" };
   api.authed('stu/question/delete/mission/answer', deleteRoute, (call) => {

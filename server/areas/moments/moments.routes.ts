@@ -1,8 +1,10 @@
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { RouteArea } from '../../http/api-router';
 import { Body, Id, refusing, Text } from '../../http/body-schema';
+import { ClientToken, ClientTokens } from '../../http/client-tokens';
 import { Refusal } from '../../http/envelope';
+import type { SessionInfo } from '../../http/session';
 import { fileAddress } from '../../http/file-address';
 import { chinaMinute } from '../../http/china-time';
 import { momentStore, type CommentRow, type MomentRow } from './moment-store';
@@ -34,11 +36,13 @@ const ReplyBody = Body({
   momentMessageId: Type.Optional(
     refusing(Type.Union([CommentId, Type.Null()]), { invalid: BAD_COMMENT_MSG }),
   ),
+  clientToken: ClientToken,
 });
 const CommentBody = Body({ momentMessageId: CommentId });
 
-export const momentsRoutes: RouteArea = (api, { db, now }) => {
+export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
   const store = momentStore(db);
+  const tokens = new ClientTokens(db, now);
 
   const feed = { body: PagingBody, summary: "Moments of the current child's classes, newest first" };
   api.authed('moment', feed, ({ body, session, request }) => {
@@ -57,7 +61,11 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
   });
 
   const reply = { body: ReplyBody, summary: 'Comment on a moment, or answer one of its comments' };
-  api.authed('moment/reply', reply, ({ body, session }) => {
+  api.authed('moment/reply', reply, ({ body, session }) =>
+    tokens.once(session.parentId, 'moment/reply', body.clientToken, () => addComment(body, session)),
+  );
+
+  function addComment(body: Static<typeof ReplyBody>, session: SessionInfo) {
     const moment = visibleMoment(session.parentId, body.momentId);
     let answered: CommentRow | undefined;
     if (body.momentMessageId !== undefined && body.momentMessageId !== null) {
@@ -66,6 +74,7 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
     }
     const parentId = session.parentId;
     const studentId = store.childIn(parentId, moment.class_id, session.studentId);
+    limits.take([{ limit: 'commentsPerParent', key: String(parentId) }]);
     const added = store.addComment({
       momentId: moment.id,
       userId: parentId,
@@ -77,7 +86,7 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
       at: now(),
     });
     return comment(added);
-  });
+  }
 
   const replyDelete = { body: CommentBody, summary: "Delete one of the parent's own comments" };
   api.authed('moment/reply-delete', replyDelete, ({ body, session }) => {
