@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The modules each first screen loads at start-up (src/app/first-screen.ts and the adapters). */
+/** The modules each first screen loads at start-up (src/app/start-up/first-screen.ts and the adapters). */
 export const FIRST_SCREENS = {
   shell: [
     'src/pages/tabs/tabs.page.ts',

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import { ModalOpener } from './modal-opener';
-import { ROOT_PAGES } from './root-pages';
+import { ROOT_PAGES } from './start-up/root-pages';
 
 /**
  * Signing out: the record goes at once and the login screen comes up as a modal over the shell; a

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { EventBus, EventPayload } from '@app/event-bus';
+import { EventBus } from '@app/event-bus';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { settle, setUpLessonsTestBed } from './lessons-test-bed';
 
@@ -22,11 +22,11 @@ export async function setUpMePages(session: Record<string, unknown> = SESSION) {
   const bed = await setUpLessonsTestBed(session);
   const nav = Object.assign(bed.nav, { canGoBack: vi.fn(() => Promise.resolve(true)) });
   const bus = TestBed.inject(EventBus);
-  const published: { topic: string; payload: EventPayload }[] = [];
+  const published: { topic: string; payload: unknown }[] = [];
   const publish = bus.publish.bind(bus);
-  vi.spyOn(bus, 'publish').mockImplementation((topic, payload) => {
-    published.push({ topic, payload });
-    publish(topic, payload);
+  vi.spyOn(bus, 'publish').mockImplementation((topic, ...payload) => {
+    published.push({ topic, payload: payload[0] });
+    publish(topic, ...payload);
   });
   const storage = TestBed.inject(StorageService);
 

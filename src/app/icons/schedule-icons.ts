@@ -1,4 +1,4 @@
-import { addIcons } from 'ionicons';
+import { registerIcons } from './icon-registry';
 import { ICON_LINE, svgIcon } from './svg-icon';
 
 /** Theme type icons carry their own colour, the same on cards, in the legend and in the month grid. */
@@ -55,5 +55,5 @@ export const SCHEDULE_ICONS: Record<string, string> = {
 
 /** Registered by the schedule tab itself, so its pictures stay out of the start-up bundle. */
 export function registerScheduleIcons(): void {
-  addIcons(SCHEDULE_ICONS);
+  registerIcons(SCHEDULE_ICONS);
 }

@@ -25,7 +25,7 @@ import { EventTopics } from '@model/event-topics';
 import { RawAnswer } from '@model/raw-answer';
 import { readEnvelope } from '@model/response-envelope';
 import { sameData } from '@model/same-data';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { WeeklyreportProvider } from '@providers/weeklyreport/weeklyreport.provider';

@@ -3,7 +3,7 @@ import { Observable } from 'rxjs';
 import { RawAnswer } from '@model/raw-answer';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
-import { RecordId } from './record-fields';
+import { RecordId } from '@model/record-fields';
 
 /** The publish flags of a lesson theme. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,5 @@
 import { isRecord, recordsOf } from '@model/response-envelope';
-import { textOf } from '@providers/lesson/record-fields';
+import { textOf } from '@model/record-fields';
 
 /** The labelled lines of a course card, in the order they are shown; values as the server gives them. */
 export const COURSE_LINES = [

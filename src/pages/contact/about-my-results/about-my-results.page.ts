@@ -5,7 +5,7 @@ import { BackHeaderComponent } from '@components/back-header/back-header.compone
 import { TabStripComponent } from '@components/tab-strip/tab-strip.component';
 import { readEnvelope } from '@model/response-envelope';
 import { PictureViewerPort } from '@platform/picture-viewer';
-import { RecordId, idOf } from '@providers/lesson/record-fields';
+import { RecordId, idOf } from '@model/record-fields';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';

@@ -1,5 +1,5 @@
 import { recordsOf } from '@model/response-envelope';
-import { textOf } from '@providers/lesson/record-fields';
+import { textOf } from '@model/record-fields';
 
 /** One file of a results group: a picture, or a video with its cover. */
 export interface AchievementFile {

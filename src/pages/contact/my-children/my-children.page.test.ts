@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '@app/event-bus';
+import { EventBus, TopicBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { FamilyProvider } from '@providers/family/family.provider';
 import { StorageService } from '@providers/vok-intercept/storage.service';
@@ -136,7 +136,10 @@ describe('MyChildrenPage', () => {
     const events = TestBed.inject(EventBus);
     events.publish(EventTopics.pageChild, { data: true });
     expect(sent(page, 'parent/student/list')).toHaveLength(1);
-    events.publish(EventTopics.pageChildInfo);
+    // no publisher sends the topic bare (its type says so), and the listener ignores such an event
+    (events as unknown as TopicBus<{ [EventTopics.pageChildInfo]: undefined }>).publish(
+      EventTopics.pageChildInfo,
+    );
     expect(sent(page, 'parent/student/list')).toEqual([]);
     events.publish(EventTopics.pageChildInfo, { data: true });
     expect(sent(page, 'parent/student/list')).toHaveLength(1);

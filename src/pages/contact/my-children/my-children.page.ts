@@ -20,10 +20,10 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { register } from 'swiper/element';
 import { A11y, Pagination } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
-import { EventBus, EventPayload } from '@app/event-bus';
+import { EventBus } from '@app/event-bus';
 import { registerFamilyIcons } from '@app/icons/family-icons';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
-import { EventTopics } from '@model/event-topics';
+import { EventTopics, TopicPayloads } from '@model/event-topics';
 import { kinshipTypesOf } from '@model/kinship-word-book';
 import { ResponseEnvelope, readEnvelope } from '@model/response-envelope';
 import { RawAnswer } from '@model/raw-answer';
@@ -228,7 +228,7 @@ export class MyChildrenPage implements OnInit {
   private listenOnce(): void {
     if (this.listening) return;
     this.listening = true;
-    const reload = (payload: EventPayload) => {
+    const reload = (payload: TopicPayloads['page-child']) => {
       if (payload !== undefined && payload !== null) this.loadChildren();
     };
     const stops = [

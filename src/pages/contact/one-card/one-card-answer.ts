@@ -1,7 +1,7 @@
 import { parseJson } from '@model/json-text';
 import { RawAnswer } from '@model/raw-answer';
 import { isRecord } from '@model/response-envelope';
-import { textOf } from '@providers/lesson/record-fields';
+import { textOf } from '@model/record-fields';
 
 /** The one-card service's own answer: a card, or the service's failure text. */
 export type OneCardAnswer =

@@ -3,8 +3,8 @@ import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
+import { registerIcons } from '@app/icons/icon-registry';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { purifyPicture } from '@components/rich-text/purify-picture';
 import { readEnvelope } from '@model/response-envelope';
@@ -40,7 +40,7 @@ export class OneCardPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ 'refresh-outline': refreshOutline });
+    registerIcons({ 'refresh-outline': refreshOutline });
   }
 
   ngOnInit(): void {

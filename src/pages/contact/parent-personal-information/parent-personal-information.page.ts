@@ -6,7 +6,7 @@ import { ProfileHeadComponent } from '@components/profile-head/profile-head.comp
 import { ParentInfo, TeacherInfo, readParentInfo, readTeacherInfo } from '@model/profile-records';
 import { readEnvelope } from '@model/response-envelope';
 import { HeadIconUploader } from '@providers/head-icon/head-icon-uploader';
-import { idOf } from '@providers/lesson/record-fields';
+import { idOf } from '@model/record-fields';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';

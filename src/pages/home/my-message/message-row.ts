@@ -1,6 +1,6 @@
 import { parseJson } from '@model/json-text';
 import { isRecord } from '@model/response-envelope';
-import { RecordId, idOf, textOf } from '@providers/lesson/record-fields';
+import { RecordId, idOf, textOf } from '@model/record-fields';
 
 export type MessageType =
   'MOMENT' | 'SYS' | 'LESSON' | 'THEME' | 'MISSION_COMMENT' | 'MISSION_PERFECT' | 'MISSION_CANNEL_PERFECT';

@@ -12,7 +12,7 @@ import { EventTopics } from '@model/event-topics';
 import { readListPage } from '@model/moment';
 import { readEnvelope } from '@model/response-envelope';
 import { FamilyProvider } from '@providers/family/family.provider';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';

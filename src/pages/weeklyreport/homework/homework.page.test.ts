@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { EventBus, EventHandler } from '@app/event-bus';
+import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
@@ -52,7 +52,7 @@ describe('HomeworkPage', () => {
     const bus = TestBed.inject(EventBus);
     const subscribe = bus.subscribe.bind(bus);
     stops = [];
-    vi.spyOn(bus, 'subscribe').mockImplementation((topic: string, handler: EventHandler) => {
+    vi.spyOn(bus, 'subscribe').mockImplementation((topic, handler) => {
       const stop = vi.fn(subscribe(topic, handler));
       stops.push({ topic, stop });
       return stop;
@@ -435,7 +435,12 @@ describe('HomeworkPage', () => {
       expect(element().querySelector('homework-task-footer')).not.toBeNull();
       // the voice answer page leaves its indicator up for this refresh
       TestBed.inject(NativeService).showLoading();
-      TestBed.inject(EventBus).publish(EventTopics.homeworkQuestion, { themeId: 5002, studentId: 2002 });
+      TestBed.inject(EventBus).publish(EventTopics.homeworkQuestion, {
+        themeId: 5002,
+        studentId: 2002,
+        andioTime: 4,
+        audioUrl: '/voice.mp3',
+      });
       const [refresh] = bed.take('stu/question/mission/list');
       expect(refresh?.request.body).toEqual({ studentId: 2002, themeId: 5002 });
       refresh?.flush(JSON.stringify(ok({ missions: [] })));

@@ -14,14 +14,14 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { EventBus, EventPayload } from '@app/event-bus';
+import { EventBus } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { RichTextComponent } from '@components/rich-text/rich-text.component';
 import { TabStripComponent } from '@components/tab-strip/tab-strip.component';
-import { EventTopics } from '@model/event-topics';
+import { EventTopics, TopicPayloads } from '@model/event-topics';
 import { ResponseEnvelope, isRecord, readEnvelope } from '@model/response-envelope';
 import { LessonProvider } from '@providers/lesson/lesson.provider';
-import { RecordId, idOf, textOf } from '@providers/lesson/record-fields';
+import { RecordId, idOf, textOf } from '@model/record-fields';
 import { PracticePart, readPracticeSheet } from '@providers/study-con/practice-sheet';
 import { StudyConProvider } from '@providers/study-con/study-con.provider';
 import { HttpService } from '@providers/vok-intercept/http.service';
@@ -220,7 +220,7 @@ export class HomeworkPage implements OnInit {
     });
   }
 
-  private takeQuestionIds(payload: EventPayload): void {
+  private takeQuestionIds(payload: TopicPayloads['homework-question']): void {
     this.themeId.set(idOf(payload?.['themeId']));
     this.childId.set(idOf(payload?.['studentId']));
     this.tasks.getTaskTwoLoading();

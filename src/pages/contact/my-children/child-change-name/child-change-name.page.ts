@@ -9,7 +9,7 @@ import { EventBus } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { EventTopics } from '@model/event-topics';
 import { readEnvelope } from '@model/response-envelope';
-import { idOf, textOf } from '@providers/lesson/record-fields';
+import { idOf, textOf } from '@model/record-fields';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';

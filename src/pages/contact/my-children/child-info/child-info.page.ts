@@ -18,7 +18,7 @@ import { EventTopics } from '@model/event-topics';
 import { ChildInfo, readChildInfo } from '@model/profile-records';
 import { ResponseEnvelope, readEnvelope } from '@model/response-envelope';
 import { HeadIconUploader } from '@providers/head-icon/head-icon-uploader';
-import { idOf } from '@providers/lesson/record-fields';
+import { idOf } from '@model/record-fields';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';

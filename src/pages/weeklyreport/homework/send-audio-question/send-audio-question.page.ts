@@ -19,7 +19,7 @@ import { readEnvelope } from '@model/response-envelope';
 import { AudioRecorderPort } from '@platform/audio-recorder';
 import { AudioTrackPlayerPort } from '@platform/audio-track-player';
 import { PermissionsPort } from '@platform/permissions';
-import { idOf } from '@providers/lesson/record-fields';
+import { idOf } from '@model/record-fields';
 import { MissionProvider } from '@providers/mission/mission.provider';
 import { voiceReplyBody } from '@providers/mission/reply-bodies';
 import { Logger } from '@providers/vok-intercept/logger';

@@ -3,7 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { readEnvelope } from '@model/response-envelope';
 import { CameraPort, PictureOptions, PictureSource } from '@platform/camera';
 import { PictureViewerPort } from '@platform/picture-viewer';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { MissionAnswer, MissionItem, readTaskList } from '@providers/mission/mission-records';
 import { MissionProvider } from '@providers/mission/mission.provider';
 import {

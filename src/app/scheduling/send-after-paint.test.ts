@@ -1,8 +1,41 @@
 import { HttpClient, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { useFakePaints } from '@testing/fake-paints';
-import { sendAfterPaint } from './send-after-paint';
+import { provideInputWatch, sendAfterPaint } from './send-after-paint';
+
+/** Runs work in a click handler, as a tap on a tab would. */
+const duringTap = (work: () => void) => {
+  document.body.addEventListener('click', work, { once: true });
+  document.body.click();
+};
+
+function startHttp(...providers: EnvironmentProviders[]) {
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptors([sendAfterPaint])),
+      provideHttpClientTesting(),
+      ...providers,
+    ],
+  });
+  return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController) };
+}
+
+// first in the file: once the app has started watching, this page's window stays watched
+describe('sendAfterPaint before the app starts', () => {
+  const { paint: painted } = useFakePaints();
+
+  it('watches no input on import: the request of a tap leaves in the next task, not after a paint', async () => {
+    const listening = vi.spyOn(window, 'addEventListener');
+    const { http, backend } = startHttp();
+    duringTap(() => http.get('/tap').subscribe());
+    await vi.advanceTimersByTimeAsync(0);
+    backend.expectOne('/tap');
+    expect(listening.mock.calls.map(([type]) => type)).not.toContain('pointerup');
+    painted();
+  });
+});
 
 describe('sendAfterPaint', () => {
   let http: HttpClient;
@@ -11,17 +44,8 @@ describe('sendAfterPaint', () => {
   const { paint: painted } = useFakePaints();
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(withInterceptors([sendAfterPaint])), provideHttpClientTesting()],
-    });
-    http = TestBed.inject(HttpClient);
-    backend = TestBed.inject(HttpTestingController);
+    ({ http, backend } = startHttp(provideInputWatch()));
   });
-  /** Runs work in a click handler, as a tap on a tab would. */
-  const duringTap = (work: () => void) => {
-    document.body.addEventListener('click', work, { once: true });
-    document.body.click();
-  };
 
   it('sends the requests of one tap after its paint, in the order they were made', () => {
     const answers: unknown[] = [];

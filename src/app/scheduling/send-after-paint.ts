@@ -1,4 +1,6 @@
+import { DOCUMENT } from '@angular/common';
 import { HttpEvent, HttpInterceptorFn } from '@angular/common/http';
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { afterNextPaint } from './after-next-paint';
 import { yieldToMain } from './yield-to-main';
@@ -10,17 +12,29 @@ let handlingInput = false;
 /** Requests held for a paint and not yet sent: the ones made after them queue behind. */
 let held = 0;
 
-// watched from the start: the first tap's handlers run before any of its requests are made
-watchInput();
+let watched: Window | undefined;
 
-function watchInput(): void {
+/**
+ * Watches taps and keys from the app's start: the first tap's handlers run before any of its
+ * requests are made. Without it every request leaves in the task after the one that made it.
+ */
+export function provideInputWatch(): EnvironmentProviders {
+  return provideAppInitializer(() => {
+    const view = inject(DOCUMENT).defaultView;
+    if (view) watchInput(view);
+  });
+}
+
+function watchInput(view: Window): void {
+  if (watched === view) return;
+  watched = view;
   const noteInput = () => {
     if (handlingInput) return;
     handlingInput = true;
     // the handlers of the event and their promise callbacks all run before this task
     setTimeout(() => (handlingInput = false));
   };
-  for (const type of INPUT_EVENTS) window.addEventListener(type, noteInput, { capture: true, passive: true });
+  for (const type of INPUT_EVENTS) view.addEventListener(type, noteInput, { capture: true, passive: true });
 }
 
 /**

@@ -3,7 +3,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { CommentRecord, MomentRecord } from '@model/moment';
 import { isRecord, readEnvelope } from '@model/response-envelope';
 import { PictureViewerPort } from '@platform/picture-viewer';
-import { RecordId, idOf, textOf } from '@providers/lesson/record-fields';
+import { RecordId, idOf, textOf } from '@model/record-fields';
 import { AttachmentDownload, IosDownloadName } from '@providers/moments/attachment-download.service';
 import { sameId } from '@providers/moments/comment-line';
 import { Constants } from '@providers/vok-intercept/constants';

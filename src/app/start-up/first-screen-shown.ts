@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
-import { afterNextPaint } from './after-next-paint';
-import { whenIdle } from './when-idle';
+import { afterNextPaint } from '@app/scheduling/after-next-paint';
+import { whenIdle } from '@app/scheduling/when-idle';
 
 /**
  * How far the first screen has come: its frame drawn (the splash can go), then its content shown.

@@ -8,7 +8,7 @@ import { createDeviceFakes } from '@testing/device-fakes';
 import { AppStartup } from './app-startup';
 import { FirstScreenShown } from './first-screen-shown';
 import { ROOT_PAGES, RootStack } from './root-pages';
-import { SignOut } from './sign-out';
+import { SignOut } from '@app/sign-out';
 
 class LoginStub {}
 class TabsStub {}
@@ -178,12 +178,16 @@ describe('AppStartup', () => {
     });
 
     it.each([
-      ['an expired session', EventTopics.goLogin, LoginStub],
-      ['a lesson day opened', EventTopics.goSchedule, TabsStub],
-    ])('closes the login modal when %s replaces the root below it', async (_case, topic, root) => {
+      ['an expired session', (events: EventBus) => events.publish(EventTopics.goLogin), LoginStub],
+      [
+        'a lesson day opened',
+        (events: EventBus) => events.publish(EventTopics.goSchedule, { dayDate: { dayDate: '2026-12-01' } }),
+        TabsStub,
+      ],
+    ])('closes the login modal when %s replaces the root below it', async (_case, publish, root) => {
       const { fakes, stack, events } = await start({ userId: 7 });
       await TestBed.inject(SignOut).signOut();
-      events.publish(topic, {});
+      publish(events);
       await settle();
       expect(fakes.modals.open()).toEqual([]);
       expect(stack.pages).toEqual([root]);

@@ -10,8 +10,8 @@ import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import { PageLoader, ROOT_PAGES, RootStack } from './root-pages';
 import { FirstScreenShown } from './first-screen-shown';
-import { SignOut } from './sign-out';
-import { yieldToMain } from './yield-to-main';
+import { SignOut } from '@app/sign-out';
+import { yieldToMain } from '@app/scheduling/yield-to-main';
 
 /** How long the splash waits for the first screen's frame, should that screen never say it is up. */
 const FRAME_TIMEOUT_MS = 3000;
