@@ -111,7 +111,8 @@ export interface Counter {
 
 /** A counted request; refund it when the outcome should not count (a sign-in that succeeded). */
 export interface Reservation {
-  refund(): void;
+  /** Gives back what was counted, or `amount` of it. */
+  refund(amount?: number): void;
 }
 
 interface CountRow {
@@ -158,7 +159,7 @@ export class RateLimits {
   /** Checks every counter, then counts the request against all of them; refused with a wait when any window is spent. */
   take(counters: readonly Counter[], amount = 1): Reservation {
     return this.db.transaction(() => {
-      this.refuseWhenSpent(counters, 0);
+      this.refuseWhenSpent(counters, amount - 1);
       return this.countNow(counters, amount);
     })();
   }
@@ -222,8 +223,8 @@ export class RateLimits {
       }
     }
     return {
-      refund: () => {
-        for (const { counter, startedAt } of counted.splice(0)) this.giveBack.run(amount, counter, startedAt);
+      refund: (part = amount) => {
+        for (const { counter, startedAt } of counted.splice(0)) this.giveBack.run(part, counter, startedAt);
       },
     };
   }

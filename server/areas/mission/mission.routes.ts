@@ -8,7 +8,7 @@ import { fileAddress, filesBase } from '../../http/file-address';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
 import { findCloudVideo } from '../video/video-cloud-store';
 import { missionStore, type AnswerRow, type MissionItemRow } from './mission-store';
-import { registerMissionUpload, storedUploadPath } from './mission-upload';
+import { ownUploadPath, registerMissionUpload } from './mission-upload';
 
 export const BAD_THEME_MSG = '课程主题编号不正确';
 export const UNKNOWN_THEME_MSG = '未找到该课程主题';
@@ -139,29 +139,30 @@ export const missionRoutes: RouteArea = (api, ctx) => {
       case 'TEXT':
         return { ...reply, content: textOf(body.content) };
       case 'IMAGE':
-        return { ...reply, file: uploadedPath(call.request, body.fileUrl) };
+        return { ...reply, file: uploadedPath(call, body.fileUrl) };
       case 'AUDIO':
         return {
           ...reply,
-          file: uploadedPath(call.request, body.fileUrl),
+          file: uploadedPath(call, body.fileUrl),
           seconds: voiceSeconds(body.fileTime),
         };
       case 'VIDEO':
-        return { ...reply, vid: storedVideoOf(body.vid) };
+        return { ...reply, vid: storedVideoOf(call, body.vid) };
     }
   }
 
-  /** Only a video whose upload to the video cloud has finished. */
-  function storedVideoOf(vid: string | undefined): string {
-    if (vid === undefined || !findVideo(vid)) throw new Refusal(BAD_VIDEO_MSG);
+  /** Only a video this parent's upload to the video cloud has finished. */
+  function storedVideoOf(call: ReplyCall, vid: string | undefined): string {
+    if (vid === undefined || !findCloudVideo(ctx.db, vid, call.session.parentId))
+      throw new Refusal(BAD_VIDEO_MSG);
     return vid;
   }
 
-  /** Only a file this server stored by the mission upload can be named. */
-  function uploadedPath(request: FastifyRequest, address: string | undefined): string {
-    const base = filesBase(request);
+  /** Only a file this parent stored by the mission upload can be named. */
+  function uploadedPath(call: ReplyCall, address: string | undefined): string {
+    const base = filesBase(call.request);
     const path = address?.startsWith(base) ? address.slice(base.length) : '';
-    if (!storedUploadPath(ctx.filesDir, path)) throw new Refusal(BAD_FILE_MSG);
+    if (!ownUploadPath(ctx.db, call.session.parentId, path)) throw new Refusal(BAD_FILE_MSG);
     return path;
   }
 };

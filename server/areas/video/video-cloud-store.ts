@@ -30,11 +30,18 @@ export interface CloudVideoRow {
   cover_path: string;
 }
 
-/** The video of a `vid`, once its file is in; `undefined` for unknown or unfinished uploads. */
-export function findCloudVideo(db: Db, vid: string): CloudVideo | undefined {
+/**
+ * The video of a `vid`, once its file is in; `undefined` for unknown or unfinished uploads, and,
+ * when `parentId` is given, for another parent's.
+ */
+export function findCloudVideo(db: Db, vid: string, parentId?: number): CloudVideo | undefined {
   const row = db
-    .prepare(`SELECT video_path, cover_path FROM cloud_videos WHERE vid = ? AND state = 'stored'`)
-    .get(vid) as Pick<CloudVideoRow, 'video_path' | 'cover_path'> | undefined;
+    .prepare(
+      `SELECT video_path, cover_path FROM cloud_videos
+       WHERE vid = ? AND state = 'stored' AND (? IS NULL OR parent_id = ?)`,
+    )
+    .get(vid, parentId ?? null, parentId ?? null) as
+    Pick<CloudVideoRow, 'video_path' | 'cover_path'> | undefined;
   return row && { videoPath: row.video_path, coverPath: row.cover_path };
 }
 
