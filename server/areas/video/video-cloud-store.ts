@@ -17,7 +17,7 @@ export const CLOUD_SERVICE_TYPE = 'homework';
 /** Every uploaded video gets this picture as its cover: no transcoder runs on the stand-in. */
 export const UPLOADED_COVER_PATH = 'video/uploaded-cover.jpg';
 
-export type CloudVideoState = 'created' | 'described' | 'stored';
+export type CloudVideoState = 'created' | 'described' | 'receiving' | 'stored';
 
 export interface CloudVideoRow {
   vid: string;
@@ -55,8 +55,16 @@ export function cloudVideoStore(db: Db, now: () => number) {
     `UPDATE cloud_videos SET md5 = ?, filesize = ?, state = 'described' WHERE vid = ? AND state != 'stored'`,
   );
   const finish = db.prepare(
-    `UPDATE cloud_videos SET video_path = ?, cover_path = ?, state = 'stored' WHERE vid = ? AND state = 'described'`,
+    `UPDATE cloud_videos SET video_path = ?, cover_path = ?, state = 'stored' WHERE vid = ? AND state = 'receiving'`,
   );
+  const startReceiving = db.prepare(
+    `UPDATE cloud_videos SET state = 'receiving' WHERE vid = ? AND state = 'described'`,
+  );
+  const stopReceiving = db.prepare(
+    `UPDATE cloud_videos SET state = 'described' WHERE vid = ? AND state = 'receiving'`,
+  );
+  // no upload outlives the process that received it
+  db.prepare(`UPDATE cloud_videos SET state = 'described' WHERE state = 'receiving'`).run();
   return {
     /** A new slot for one video of this parent; its id is unguessable, as it is the upload's only key. */
     create(parentId: number, filename: string): string {
@@ -70,6 +78,15 @@ export function cloudVideoStore(db: Db, now: () => number) {
     describe(vid: string, md5: string, filesize: number): boolean {
       return describe.run(md5, filesize, vid).changes === 1;
     },
+    /** Claims the slot for one upload; false while another one runs or once it is stored. */
+    startReceiving(vid: string): boolean {
+      return startReceiving.run(vid).changes === 1;
+    },
+    /** The upload failed: the slot waits for another. */
+    stopReceiving(vid: string): void {
+      stopReceiving.run(vid);
+    },
+    /** The file is complete and in place. */
     finish(vid: string, videoPath: string): boolean {
       return finish.run(videoPath, UPLOADED_COVER_PATH, vid).changes === 1;
     },
