@@ -27,6 +27,7 @@ import { addSecurityHeaders } from './security-headers';
 import { DEFAULT_DEMO_PASSWORD, reseed } from '../db/seed';
 import { weakSecretReason } from './secret-strength';
 import { SessionKeeper } from './session';
+import { boundSockets, DEFAULT_SOCKET_BOUNDS, serverTimeouts, type SocketBounds } from './socket-bounds';
 import { SmsGateway } from '../areas/account/sms';
 import { serveApp } from './static-app';
 import { BAD_BODY_MSG } from './validate';
@@ -56,6 +57,8 @@ export interface BuildOptions {
   trustedProxies?: readonly string[];
   /** The address clients reach the server at (file addresses in answers); by default the bound one. */
   publicUrl?: string;
+  /** Time-outs and caps of sockets; the defaults serve a real deployment. */
+  socketBounds?: Partial<SocketBounds>;
   /** Where uploaded files are kept; by default `files/` beside the database (a temporary folder for ':memory:'). */
   filesDir?: string;
   /** Folder of the built app; without it only the backends are served. */
@@ -81,11 +84,13 @@ function defaultFilesDir(dbPath: string): string {
 export function buildServer(options: BuildOptions): FastifyInstance {
   const weakness = weakSecretReason(options.secret);
   if (weakness) throw new Error(`会话密钥不可用：${weakness}`);
+  const socketBounds = { ...DEFAULT_SOCKET_BOUNDS, ...options.socketBounds };
   const app = Fastify({
     logger: options.log
       ? { ...loggerOptions, ...(options.logStream && { stream: options.logStream }) }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
+    ...serverTimeouts(socketBounds),
     // the client's address (the key of per-client limits) comes from a configured proxy only
     trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
   });
@@ -114,6 +119,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     codeKey: createHmac('sha256', options.secret).update('sms-code').digest(),
   };
   app.decorate('serverContext', ctx);
+  boundSockets(app, socketBounds);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   addSecurityHeaders(app, options.staticDir);
   app.decorateRequest('session', null);
