@@ -5,7 +5,7 @@ import { fileAddress } from '../../http/file-address';
 import { UNKNOWN_ACCOUNT_HASH, verifyPassword } from '../../db/passwords';
 import type { ParentRow, StudentRow } from '../../db/rows';
 import { USER_TYPE, type SessionStamp } from '../../http/session';
-import { Body, Text } from '../../http/body-schema';
+import { Body, EmptyBody, Text } from '../../http/body-schema';
 import { Invitations } from '../account/account-invitations';
 
 const CREDENTIAL = Text({ empty: '账号或密码不能为空', invalid: '账号或密码格式不正确' });
@@ -40,6 +40,12 @@ export const authRoutes: RouteArea = (api, { db, sessions, limits }) => {
     invitations.accept(parent.mobile, parent.id);
     const child = currentChild.get(parent.id, parent.default_student_id) as StudentRow | undefined;
     return sessionRecord(request, parent, child, sessions.issue(parent.id, child?.student_no));
+  });
+
+  const signOut = { body: EmptyBody, summary: 'Sign out: the session of this header ends' };
+  api.authed('parent/logout', signOut, ({ session }) => {
+    sessions.end(session);
+    return null;
   });
 };
 
