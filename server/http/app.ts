@@ -20,6 +20,7 @@ import { hasCurrentSchema, openDatabase } from '../db/db';
 import { Refusal, refused } from './envelope';
 import { FaultSwitches } from './faults';
 import { publicBase } from './file-address';
+import { FileSignature } from './file-signature';
 import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './rate-limits';
 import { apiAreas } from '../areas/api-areas';
 import { registerTestControl } from './test-control';
@@ -102,6 +103,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     reseed(db, { demoPassword, now: now() });
     app.log.info(`演示数据已生成: ${options.dbPath}`);
   }
+  const sessionTtlMs = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
   const ctx: ServerContext = {
     db,
     now,
@@ -110,13 +112,19 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     sessions: new SessionKeeper({
       db,
       secret: options.secret,
-      ttlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+      ttlMs: sessionTtlMs,
       now,
     }),
     sms: new SmsGateway(app.log, now, options.testMode || options.demoMode === true),
     limits: new RateLimits(db, options.rateLimits ?? DEFAULT_RATE_LIMITS, now),
     publicBase: publicBase(app, options.publicUrl),
     codeKey: createHmac('sha256', options.secret).update('sms-code').digest(),
+    // a picture address in a session record outlives the session by a day at most
+    files: new FileSignature(
+      createHmac('sha256', options.secret).update('file-address').digest(),
+      now,
+      sessionTtlMs,
+    ),
   };
   app.decorate('serverContext', ctx);
   boundSockets(app, socketBounds);
@@ -160,7 +168,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const api = new ApiRouter(scope, ctx);
     for (const area of apiAreas) area(api, ctx);
   });
-  serveFiles(app, filesDir);
+  serveFiles(app, filesDir, ctx.files);
   serveApp(app, options.staticDir);
   return app;
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/db';
 import type { RateLimits } from './rate-limits';
+import type { FileSignature } from './file-signature';
 import type { SessionKeeper } from './session';
 import type { SmsGateway } from '../areas/account/sms';
 
@@ -15,6 +16,8 @@ export interface ServerContext {
   readonly publicBase: () => string;
   /** Key of the SMS code hashes, derived from the session secret. */
   readonly codeKey: Buffer;
+  /** Signs the file server's addresses, which it serves only signed. */
+  readonly files: FileSignature;
   /** Uploaded files, served by the file server under /files/ as their path in this folder. */
   readonly filesDir: string;
 }

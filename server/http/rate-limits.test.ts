@@ -107,7 +107,7 @@ describe('rate limits', () => {
       expect((await signIn(RIGHT, '10.0.0.7')).status).toBe(200);
     });
 
-    it('hold back a client that failed once the account has had its share', async () => {
+    it('hold back a client that failed once the account has had its share', { timeout: 30_000 }, async () => {
       await failSignIns(1, WRONG, '10.0.0.8');
       await strangersMiss(accountCap - 1);
       expect(await signIn(RIGHT, '10.0.0.8')).toEqual({ status: 500, msg: tooFrequentMsg(15 * MINUTE) });

@@ -46,7 +46,7 @@ describe('parent/login', () => {
       headIcon: '',
       userNameCn: '王丽',
       userNameEn: 'Lily',
-      studentImg: expect.stringMatching(/\/files\/family\/child-tom\.png$/),
+      studentImg: expect.stringMatching(/\/files\/[^/]+\/family\/child-tom\.png$/),
       studentNameEn: 'Tom',
       push: 'Y',
     });
@@ -76,7 +76,7 @@ describe('parent/login', () => {
       studentId: 2002,
       studentNo: 'S2024002',
       studentNameEn: 'Amy',
-      studentImg: 'http://localhost:80/files/upload/head/amy.jpg',
+      studentImg: expect.stringMatching(/^http:\/\/localhost:80\/files\/[^/]+\/upload\/head\/amy\.jpg$/),
     });
   });
 

@@ -9,6 +9,7 @@ import {
   sessionHeader,
   startTestServer,
   type TestServer,
+  unsigned,
 } from '../../test-fixture';
 import { FAMILY_MSG, tooManyMissesMsg } from './family.routes';
 
@@ -61,7 +62,7 @@ describe('parent/student/list', () => {
       [2001, '张小明', 'Tom'],
       [2002, '张小雨', 'Amy'],
     ]);
-    expect(rows[0].headIcon).toMatch(/^http:\/\/.+\/files\/family\/child-tom\.png$/);
+    expect(unsigned(String(rows[0].headIcon))).toMatch(/^http:\/\/.+\/files\/family\/child-tom\.png$/);
     expect(rows[1].headIcon).toBe('');
   });
 

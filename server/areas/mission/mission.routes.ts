@@ -4,7 +4,7 @@ import type { RouteArea, SessionCall } from '../../http/api-router';
 import { Body, Id, idOf, OptionalChildId, refusing } from '../../http/body-schema';
 import { ClientToken, ClientTokens } from '../../http/client-tokens';
 import { Refusal } from '../../http/envelope';
-import { fileAddress, filesBase } from '../../http/file-address';
+import { fileAddress, storedPathOf } from '../../http/file-address';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
 import { findCloudVideo } from '../video/video-cloud-store';
 import { missionStore, type AnswerRow, type MissionItemRow } from './mission-store';
@@ -160,9 +160,8 @@ export const missionRoutes: RouteArea = (api, ctx) => {
 
   /** Only a file this parent stored by the mission upload can be named. */
   function uploadedPath(call: ReplyCall, address: string | undefined): string {
-    const base = filesBase(call.request);
-    const path = address?.startsWith(base) ? address.slice(base.length) : '';
-    if (!ownUploadPath(ctx.db, call.session.parentId, path)) throw new Refusal(BAD_FILE_MSG);
+    const path = storedPathOf(call.request, address);
+    if (path === null || !ownUploadPath(ctx.db, call.session.parentId, path)) throw new Refusal(BAD_FILE_MSG);
     return path;
   }
 };

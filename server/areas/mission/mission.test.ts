@@ -6,7 +6,15 @@ import { DEFAULT_RATE_LIMITS, tooFrequentMsg } from '../../http/rate-limits';
 import { SECOND_MOBILE } from '../../db/seed';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
 import { DEMO_CLOUD_VIDEO_IDS } from '../video/video-cloud-store';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import {
+  logIn,
+  postApi,
+  sessionHeader,
+  startTestServer,
+  unsigned,
+  withoutSignatures,
+  type TestServer,
+} from '../../test-fixture';
 import {
   BAD_FILE_MSG,
   BAD_LENGTH_MSG,
@@ -59,7 +67,7 @@ describe('mission area', () => {
   const list = async (themeId = HELLO, studentId = TOM) => {
     const answer = await postApi(server.app, 'stu/question/mission/list', { studentId, themeId }, header);
     expect(answer.body.status).toBe(200);
-    return answer.body.data as TaskList;
+    return withoutSignatures(answer.body.data as TaskList);
   };
   const reply = (body: Record<string, unknown>) =>
     postApi(server.app, 'stu/question/reply/mission', { themeId: HELLO, userId: TOM, ...body }, header);
@@ -184,14 +192,17 @@ describe('mission area', () => {
     const stored = await upload('IMAGE', picture);
     const answer = stored.json() as { status: number; fileurl: string };
     expect(answer.status).toBe(200);
-    expect(answer.fileurl).toMatch(/^http:\/\/localhost:80\/files\/mission\/[0-9a-f-]{36}\.jpg$/);
+    expect(unsigned(answer.fileurl)).toMatch(/^http:\/\/localhost:80\/files\/mission\/[0-9a-f-]{36}\.jpg$/);
     const served = await server.app.inject({ method: 'GET', url: new URL(answer.fileurl).pathname });
     expect(served.rawPayload.equals(picture)).toBe(true);
 
     expect((await reply({ contentType: 'IMAGE', fileUrl: answer.fileurl, fileTime: '' })).body.status).toBe(
       200,
     );
-    expect((await list()).answers.at(-1)).toMatchObject({ contenttype: 'IMAGE', fileurl: answer.fileurl });
+    expect((await list()).answers.at(-1)).toMatchObject({
+      contenttype: 'IMAGE',
+      fileurl: unsigned(answer.fileurl),
+    });
   });
 
   it('takes a voice reply with its length as a number and shows it as text', async () => {

@@ -5,7 +5,7 @@ import { Body, Id, refusing, Text } from '../../http/body-schema';
 import { ClientToken, ClientTokens } from '../../http/client-tokens';
 import { Refusal } from '../../http/envelope';
 import type { SessionInfo } from '../../http/session';
-import { fileAddress } from '../../http/file-address';
+import { fileAddress, signedFilePath } from '../../http/file-address';
 import { chinaMinute } from '../../http/china-time';
 import { momentStore, type CommentRow, type MomentRow } from './moment-store';
 import { offsetOf, PagingBody } from '../../http/paging';
@@ -120,7 +120,7 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
     return found;
   }
 
-  /** A moment as the app reads it; picture, video and icon addresses in full, attachments as stored paths. */
+  /** A moment as the app reads it; picture, video and icon addresses in full, attachments as signed paths. */
   function record(request: FastifyRequest, row: MomentRow) {
     const images = store.pictures(row.id).map((path) => ({ url: fileAddress(request, path) }));
     return {
@@ -137,7 +137,7 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
         video: fileAddress(request, video.video),
         image: fileAddress(request, video.poster),
       })),
-      attachments: store.attachments(row.id),
+      attachments: store.attachments(row.id).map((path) => signedFilePath(request, path)),
       momentDatetime: chinaMinute(row.created_at),
       messages: store.comments(row.id).map(comment),
     };

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logIn, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import { logIn, sessionHeader, signedFile, startTestServer, type TestServer } from '../../test-fixture';
 import { DEMO_CLOUD_VIDEO_IDS, UPLOADED_COVER_PATH, findCloudVideo } from './video-cloud-store';
 import { BAD_FILENAME_MSG } from './video.routes';
 
@@ -136,9 +136,15 @@ describe('video upload', () => {
     expect([sent.statusCode, sent.body]).toEqual([200, 'success']);
     const video = findCloudVideo(server.app.serverContext.db, info.videoid);
     expect(video).toEqual({ videoPath: `cloud/${info.videoid}.mp4`, coverPath: UPLOADED_COVER_PATH });
-    const played = await server.app.inject({ method: 'GET', url: `/files/${video?.videoPath}` });
+    const played = await server.app.inject({
+      method: 'GET',
+      url: signedFile(server.app, video?.videoPath ?? ''),
+    });
     expect(played.rawPayload).toEqual(VIDEO);
-    const cover = await server.app.inject({ method: 'GET', url: `/files/${video?.coverPath}` });
+    const cover = await server.app.inject({
+      method: 'GET',
+      url: signedFile(server.app, video?.coverPath ?? ''),
+    });
     expect(cover.headers['content-type']).toBe('image/jpeg');
   });
 
