@@ -155,7 +155,7 @@ test.describe('voice and video answers', () => {
     await expect(video).toHaveAttribute('preload', 'none');
     const source =
       (await video.locator('source').getAttribute('src')) ?? (await video.getAttribute('src')) ?? '';
-    expect(source).toContain(`/files/cloud/${String(body['vid'])}.mp4`);
+    expect(source).toContain(`/cloud/${String(body['vid'])}.mp4`);
     await expect(runningLoad(page)).toHaveCount(0);
 
     const texts = await loadingTexts(page);
