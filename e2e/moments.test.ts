@@ -145,7 +145,9 @@ test.describe('class moments', () => {
     const added = game.locator('.comment-own').last();
     await expect(added.locator('.comment-name')).toHaveText('我');
     await expect(added.locator('.comment-message')).toHaveJSProperty('textContent', '    好棒 ');
-    expect(replies).toEqual([{ momentId: 4002, message: '  好棒 ' }]);
+    expect(replies).toEqual([
+      { momentId: 4002, message: '  好棒 ', clientToken: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
     await expect(composer(page)).toHaveCount(0);
 
     const colours = card(page, '今天我们学习了颜色单词');
@@ -161,15 +163,24 @@ test.describe('class moments', () => {
     });
   });
 
-  test('a failed send reopens the composer with the typed text', async ({ page, standIn }) => {
+  test('a failed send reopens the composer with the typed text; sent again, it carries the same token', async ({
+    page,
+    standIn,
+  }) => {
     await openFeed(page);
-    await standIn.fault({ path: 'moment/reply', kind: 'status', status: 500, msg: '评论失败' });
-    await card(page, 'Simon says').getByRole('button', { name: '评论', exact: true }).click();
+    const replies = bodiesOf(page, 'moment/reply') as { clientToken: string }[];
+    await standIn.fault({ path: 'moment/reply', kind: 'status', status: 500, msg: '评论失败', times: 1 });
+    const game = card(page, 'Simon says');
+    await game.getByRole('button', { name: '评论', exact: true }).click();
     await composer(page).fill('别丢了我');
     await page.getByRole('button', { name: '提交' }).click();
     expect(await alertText(page)).toBe('评论失败');
     await answerDialog(page, '确定');
     await expect(composer(page)).toHaveValue('别丢了我');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(game.locator('.comment-own').last().locator('.comment-message')).toHaveText('别丢了我');
+    expect(replies).toHaveLength(2);
+    expect(replies[1]?.clientToken).toBe(replies[0]?.clientToken);
   });
 
   test('deletes an own comment after a long press, and by keyboard', async ({ page }) => {

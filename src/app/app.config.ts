@@ -22,7 +22,8 @@ export const appConfig: ApplicationConfig = {
     // the session travels in a header, never a cookie: nothing for the XSRF check to guard
     provideHttpClient(withNoXsrfProtection(), withInterceptors([sendAfterPaint])),
     provideInputWatch(),
-    provideIonic({ useSetInputAPI: true }),
+    // in a browser too: its Back is fed into the same back-button chain as a phone's (BrowserBack)
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     provideAppServiceWorker(),
     provideAppInitializer(() => {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { messageReads } from '../message/message-reads';
 import { Type, type Static } from 'typebox';
 import type { RouteArea, SessionCall } from '../../http/api-router';
 import { Body, EmptyBody, Id, OptionalChildId, refusing } from '../../http/body-schema';
@@ -74,6 +75,7 @@ type ThemeCall = SessionCall<Static<typeof ThemeBody>>;
 
 export const lessonsRoutes: RouteArea = (api, { db, now }) => {
   const store = lessonStore(db);
+  const reads = messageReads(db);
 
   api.authed('student/class/list', { body: EmptyBody, summary: "The child's classes" }, ({ session }) => {
     const studentId = session.studentId;
@@ -89,9 +91,12 @@ export const lessonsRoutes: RouteArea = (api, { db, now }) => {
   });
 
   const publishFlag = { body: ThemeBody, summary: "Whether the theme's practice is published" };
-  api.authed('theme/query/publishflag', publishFlag, (call) => ({
-    practicepublishflag: themeOf(call).practice_published,
-  }));
+  // the homework screen asks this first: what a theme or task message was about is now seen
+  api.authed('theme/query/publishflag', publishFlag, (call) => {
+    const theme = themeOf(call);
+    reads.homeworkOpened(call.session.parentId, theme.id);
+    return { practicepublishflag: theme.practice_published };
+  });
 
   const learnContent = { body: ThemeBody, summary: "The teacher's HTML of the learning content" };
   api.authed('stu/theme/query/learncontent', learnContent, (call) => {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { messageReads } from '../message/message-reads';
 import { Type, type Static } from 'typebox';
 import type { RouteArea } from '../../http/api-router';
 import { Body, Id, refusing, Text } from '../../http/body-schema';
@@ -43,6 +44,7 @@ const CommentBody = Body({ momentMessageId: CommentId });
 export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
   const store = momentStore(db);
   const tokens = new ClientTokens(db, now);
+  const reads = messageReads(db);
 
   const feed = { body: PagingBody, summary: "Moments of the current child's classes, newest first" };
   api.authed('moment', feed, ({ body, session, request }) => {
@@ -57,7 +59,9 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
   const one = { body: MomentBody, summary: "One moment of a class of the parent's children, else null" };
   api.authed('moment-one', one, ({ body, session, request }) => {
     const row = store.visibleTo(session.parentId, Number(body.momentId));
-    return row ? record(request, row) : null;
+    if (!row) return null;
+    reads.momentOpened(session.parentId, row.id);
+    return record(request, row);
   });
 
   const reply = { body: ReplyBody, summary: 'Comment on a moment, or answer one of its comments' };

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
@@ -56,6 +58,8 @@ async function start(stored?: unknown) {
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
+      provideHttpClient(),
+      provideHttpClientTesting(),
       { provide: DayListPrefetch, useValue: prefetch },
       { provide: ROOT_PAGES, useValue: PAGE_STUBS },
     ],
@@ -167,10 +171,16 @@ describe('AppStartup', () => {
   });
 
   describe('sign-out', () => {
-    it('clears the record at once and shows the login screen as a modal that the back button cannot close', async () => {
+    it('tells the server with the ending session, clears the record at once and shows the login screen as a modal that the back button cannot close', async () => {
       const { fakes, stack } = await start({ userId: 7, sign: 's' });
       await TestBed.inject(SignOut).signOut();
+      const [logout] = TestBed.inject(HttpTestingController).match((r) => r.url.endsWith('/parent/logout'));
+      expect(logout?.request.headers.get('Authorization')).toBe('{"sign":"s","userId":7}');
       expect(TestBed.inject(StorageService).read('UserInfo')).toBeUndefined();
+      // the server's answer, whatever it is, changes nothing
+      logout?.flush('Not Found', { status: 404, statusText: 'Not Found' });
+      await settle();
+      expect(fakes.alerts.alerts).toHaveLength(0);
       const [modal] = fakes.modals.open();
       expect(modal.options.componentProps).toEqual({ root: LoginStub });
       expect(await modal.dismiss()).toBe(false);

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
@@ -9,6 +10,7 @@ import { JpushProvider } from '@providers/vok-intercept/jpush.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import { PageLoader, ROOT_PAGES, RootStack } from './root-pages';
+import { BrowserBack } from './browser-back';
 import { FirstScreenShown } from './first-screen-shown';
 import { SignOut } from '@app/sign-out';
 import { yieldToMain } from '@app/scheduling/yield-to-main';
@@ -29,6 +31,7 @@ export class AppStartup {
   private readonly signOut = inject(SignOut);
   private readonly dayList = inject(DayListPrefetch);
   private readonly firstScreen = inject(FirstScreenShown);
+  private readonly browserBack = inject(BrowserBack);
   private loginOnTheWay?: Promise<void>;
 
   /**
@@ -109,6 +112,8 @@ export class AppStartup {
     this.platform.backButton.subscribeWithPriority(5, () => {
       void stack.canGoBack().then((canGoBack) => canGoBack && stack.pop());
     });
+    // phones have their own back button; a browser's Back is taught to act like it
+    if (!Capacitor.isNativePlatform()) this.browserBack.start();
   }
 
   private async setRoot(stack: RootStack, load: PageLoader, params?: Record<string, unknown>): Promise<void> {

@@ -81,11 +81,14 @@ describe('ContactPage', () => {
     expect(bed.nav.push.mock.calls.every((call) => call.length === 1)).toBe(true);
   });
 
-  it('signs out at once: no record, no request, the login screen as a modal', async () => {
+  it('signs out at once: no record, only the server told of the end, the login screen as a modal', async () => {
     await enter();
     element().querySelector<HTMLElement>('.sign-out')?.click();
     await vi.waitFor(() => expect(bed.fakes.modals.open()).toHaveLength(1));
     expect(TestBed.inject(StorageService).read(USER_INFO)).toBeUndefined();
-    expect(bed.backend.match((request) => !request.url.endsWith('/reddot'))).toEqual([]);
+    const sent = bed.backend.match((request) => !request.url.endsWith('/reddot'));
+    expect(sent.map((request) => request.request.url.replace(/.*\/vok\/api\//, ''))).toEqual([
+      'parent/logout',
+    ]);
   });
 });

@@ -3,9 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { isRecord, readEnvelope } from '@model/response-envelope';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
+import { AccountProvider } from '@providers/account/account.provider';
 import { JpushProvider } from '@providers/vok-intercept/jpush.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
@@ -20,8 +18,7 @@ import { StatusBarPort } from '@platform/status-bar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly http = inject(HttpService);
-  private readonly constants = inject(Constants);
+  private readonly accounts = inject(AccountProvider);
   private readonly storage = inject(StorageService);
   private readonly native = inject(NativeService);
   private readonly jpush = inject(JpushProvider);
@@ -43,20 +40,11 @@ export class LoginPage {
     if (!account) return this.native.alert('请输入账号');
     if (!password) return this.native.alert('请输入密码');
     this.loginClick.set(true);
-    this.native.showLoading();
-    this.http
-      .postlogin(this.constants.APP_SERVE_URL + 'parent/login', { username: account, password })
-      .subscribe({
-        next: (answer) => {
-          const envelope = readEnvelope(answer);
-          // a success without a record is as unusable as a refusal
-          if (envelope?.status === 200 && isRecord(envelope.data)) this.signedIn(envelope.data);
-          else this.http.checkHttpStatus(envelope);
-          this.loginClick.set(false);
-          this.native.hideLoading();
-        },
-        error: () => this.loginClick.set(false),
-      });
+    this.accounts.logIn(account, password, {
+      answered: () => this.loginClick.set(false),
+      data: (record) => this.signedIn(record),
+      failed: () => this.loginClick.set(false),
+    });
   }
 
   protected async openForget(): Promise<void> {

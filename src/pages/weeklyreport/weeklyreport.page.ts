@@ -21,6 +21,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '@app/event-bus';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
+import { UnreadMessages } from '@providers/messages/unread-messages.service';
 import { EventTopics } from '@model/event-topics';
 import { RawAnswer } from '@model/raw-answer';
 import { readEnvelope } from '@model/response-envelope';
@@ -67,7 +68,7 @@ export class WeeklyreportPage {
   private readonly nav = inject(IonNav);
   private readonly injector = inject(Injector);
 
-  private readonly messageButton = viewChild.required(MessageButtonComponent);
+  private readonly unread = inject(UnreadMessages);
   private readonly classButton = viewChild.required<unknown, ElementRef<HTMLElement>>('classButton', {
     read: ElementRef,
   });
@@ -95,7 +96,7 @@ export class WeeklyreportPage {
 
   ionViewWillEnter(): void {
     this.loadWeeks();
-    this.messageButton().checkUnread();
+    this.unread.probe();
   }
 
   protected retry(): void {

@@ -9,6 +9,7 @@ import { PersonalInformationPage } from '@pages/contact/parent-personal-informat
 import { MOMENT_LIST_OPTIONS, MomentList, MomentListOptions } from './moment-list';
 
 const REPLY = 'moment/reply';
+const TOKEN = expect.stringMatching(/^[0-9a-f]{32}$/);
 const moment = (momentId: number, messages: unknown[] = []): MomentRecord =>
   readMoment({
     momentId,
@@ -64,7 +65,7 @@ describe('MomentList', () => {
     list.showSendClass(1);
     list.momentReply('');
     const [onMoment] = bed.take(REPLY);
-    expect(onMoment?.request.body).toEqual({ momentId: 4002, message: '' });
+    expect(onMoment?.request.body).toEqual({ momentId: 4002, message: '', clientToken: TOKEN });
     expect(list.composer()).toBeUndefined();
     list.showSendClass(0, '陈老师', 71);
     list.momentReply('  谢谢 ');
@@ -72,6 +73,7 @@ describe('MomentList', () => {
       momentId: 4001,
       message: '  谢谢 ',
       momentMessageId: 71,
+      clientToken: TOKEN,
     });
   });
 
@@ -140,6 +142,23 @@ describe('MomentList', () => {
     fail(bed);
     expect(list.composer()).toMatchObject({ draft: '别丢了', placeholder: '回复陈老师:', commentId: 71 });
     expect(list.moments()[0]?.messages).toHaveLength(1);
+  });
+
+  it('re-sends a failed comment with its token; an edited or new comment gets a new one', async () => {
+    const { bed, list } = await setUp();
+    const tokenOfSend = (text: string) => {
+      list.momentReply(text);
+      const [sent] = bed.take(REPLY);
+      sent?.error(new ProgressEvent('timeout'));
+      return (sent?.request.body as { clientToken: string }).clientToken;
+    };
+    list.showSendClass(0, '陈老师', 71);
+    const first = tokenOfSend('别丢了');
+    expect(tokenOfSend('别丢了')).toBe(first);
+    const edited = tokenOfSend('别丢了!');
+    expect(edited).not.toBe(first);
+    list.showSendClass(0, '陈老师', 71);
+    expect(tokenOfSend('别丢了!')).not.toBe(edited);
   });
 
   it('deletes a comment after "是", without the loading indicator, and keeps it on a refusal', async () => {

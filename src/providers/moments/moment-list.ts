@@ -1,13 +1,12 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { newClientToken } from '@model/client-token';
 import { CommentRecord, MomentRecord } from '@model/moment';
-import { isRecord, readEnvelope } from '@model/response-envelope';
 import { PictureViewerPort } from '@platform/picture-viewer';
 import { RecordId, idOf, textOf } from '@model/record-fields';
 import { AttachmentDownload, IosDownloadName } from '@providers/moments/attachment-download.service';
 import { sameId } from '@providers/moments/comment-line';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
+import { MomentsProvider } from '@providers/moments/moments.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 
@@ -27,6 +26,8 @@ export interface ComposerState {
   readonly commentId?: RecordId;
   readonly placeholder: string;
   readonly draft: string;
+  /** The last send of this comment, so sending the same text again after a failure cannot store it twice. */
+  readonly sent?: { readonly text: string; readonly clientToken: string };
 }
 
 const STAFF_TYPES: readonly string[] = ['MANAGE', 'TEACHER'];
@@ -37,9 +38,8 @@ const STAFF_TYPES: readonly string[] = ['MANAGE', 'TEACHER'];
  */
 @Injectable()
 export class MomentList {
-  private readonly http = inject(HttpService);
+  private readonly server = inject(MomentsProvider);
   private readonly native = inject(NativeService);
-  private readonly constants = inject(Constants);
   private readonly storage = inject(StorageService);
   private readonly viewer = inject(PictureViewerPort);
   private readonly downloads = inject(AttachmentDownload);
@@ -78,41 +78,27 @@ export class MomentList {
   momentReply(text: string): void {
     const composer = this.composer();
     if (!composer) return;
-    this.native.showLoading();
     this.composer.set(undefined);
-    const body = {
-      momentId: composer.momentId,
-      message: text,
-      ...(composer.commentId !== undefined && { momentMessageId: composer.commentId }),
-    };
-    const reopen = () => this.composer.set({ ...composer, draft: text });
-    this.http.post(this.constants.APP_SERVE_URL + 'moment/reply', body).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) this.appendComment(composer, envelope.data, text);
-        else {
-          this.http.checkHttpStatus(envelope);
+    const clientToken = composer.sent?.text === text ? composer.sent.clientToken : newClientToken();
+    const reopen = () => this.composer.set({ ...composer, draft: text, sent: { text, clientToken } });
+    this.server.reply(
+      { momentId: composer.momentId, message: text, momentMessageId: composer.commentId, clientToken },
+      {
+        data: (answer) => this.appendComment(composer, answer, text),
+        refused: (envelope) => {
           if (envelope?.status !== 401) reopen();
-        }
-        this.native.hideLoading();
+        },
+        failed: reopen,
       },
-      error: reopen,
-    });
+    );
   }
 
   deleteReply(commentId: RecordId, commentIndex: number, momentIndex: number): void {
-    this.native.confirm('提示', '你想要删除这条评论嘛?', '是', '否', () => {
-      this.http
-        .post(this.constants.APP_SERVE_URL + 'moment/reply-delete', { momentMessageId: commentId })
-        .subscribe({
-          next: (answer) => {
-            const envelope = readEnvelope(answer);
-            if (envelope?.status === 200) this.deleteThisNoteMessage(commentIndex, momentIndex, commentId);
-            else this.http.checkHttpStatus(envelope);
-          },
-          error: () => undefined,
-        });
-    });
+    this.native.confirm('提示', '你想要删除这条评论嘛?', '是', '否', () =>
+      this.server.deleteReply(commentId, {
+        data: () => this.deleteThisNoteMessage(commentIndex, momentIndex, commentId),
+      }),
+    );
   }
 
   /** Removes the comment at its place; should the list have changed meanwhile, the comment is found by its id. */
@@ -152,8 +138,7 @@ export class MomentList {
    * Applied to the moment the composer was opened on, at its remembered index; when the list was
    * emptied or reloaded meanwhile, to the same moment wherever it is now, or to nothing.
    */
-  private appendComment(composer: ComposerState, data: unknown, text: string): void {
-    const answer = isRecord(data) ? data : {};
+  private appendComment(composer: ComposerState, answer: Record<string, unknown>, text: string): void {
     const comment: CommentRecord = {
       momentMessageId: idOf(answer['momentMessageId']),
       lable: textOf(answer['lable']),

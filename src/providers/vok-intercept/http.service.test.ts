@@ -116,6 +116,15 @@ describe('HttpService sending operations', () => {
       timed: false,
       map: 'body',
     },
+    postUnreported: {
+      send: (h) => h.postUnreported('x', { a: 1 }),
+      method: 'POST',
+      header: true,
+      probe: false,
+      type: JSON_TYPE,
+      timed: true,
+      map: 'body',
+    },
     postFormData: {
       send: (h) => h.postFormData('x', { a: 1 }),
       method: 'POST',
@@ -315,6 +324,13 @@ describe('HttpService.requestFailed', () => {
     http.postlogin('parent/login').subscribe({ error: () => void calls.push('caller') });
     fail(controller.expectOne(`${base}parent/login`));
     expect(calls).toEqual(['hideLoading', `alert:${text}`, 'caller']);
+  });
+
+  it('stays silent for an unreported call: no alert, the indicator untouched, the caller still hears of it', async () => {
+    const { http, controller, base, calls } = await setUp();
+    http.postUnreported('parent/logout').subscribe({ error: () => void calls.push('caller') });
+    answer(404, 'Not Found')(controller.expectOne(`${base}parent/logout`));
+    expect(calls).toEqual(['caller']);
   });
 
   it('tells an offline phone to connect whatever the answer said', async () => {

@@ -86,6 +86,15 @@ export class HttpService {
     return this.requestUpload(url, { method: 'POST', body, headers: this.contentType(JSON_TYPE) });
   }
 
+  /**
+   * Authorised and timed, without probe, and a failure is not reported: for a call whose outcome
+   * the parent never sees, such as telling the server of a sign-out.
+   */
+  postUnreported(url: string, body: unknown = {}): Observable<RawAnswer> {
+    const options = this.optionsAddToken({ method: 'POST', body, headers: this.contentType(JSON_TYPE) });
+    return this.send(url, options, true, false);
+  }
+
   postFormData(url: string, params?: ParamMap): Observable<RawAnswer> {
     return this.request(url, {
       method: 'POST',
@@ -192,7 +201,7 @@ export class HttpService {
     return JSON.stringify(session);
   }
 
-  private send(url: string, options: RequestOptions, timed: boolean): Observable<RawAnswer> {
+  private send(url: string, options: RequestOptions, timed: boolean, reported = true): Observable<RawAnswer> {
     const address = this.utils.formatUrl(url.startsWith('http') ? url : this.constants.APP_SERVE_URL + url);
     const answer = this.http
       .request(options.method, address, {
@@ -205,7 +214,7 @@ export class HttpService {
       .pipe(map(toRawAnswer));
     return (timed ? answer.pipe(timeout(this.constants.REQUEST_TIMEOUT)) : answer).pipe(
       catchError((failure: unknown) => {
-        this.requestFailed(url, options, failure);
+        if (reported) this.requestFailed(url, options, failure);
         return throwError(() => failure);
       }),
     );
