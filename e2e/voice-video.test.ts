@@ -106,7 +106,16 @@ test.describe('voice and video answers', () => {
     const body = (await reply).postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({ contentType: 'AUDIO', content: '' });
     expect(body['fileTime']).toBe(3);
-    expect(Object.keys(body)).toEqual(['themeId', 'userId', 'content', 'contentType', 'fileTime', 'fileUrl']);
+    expect(Object.keys(body)).toEqual([
+      'themeId',
+      'userId',
+      'content',
+      'contentType',
+      'fileTime',
+      'fileUrl',
+      'clientToken',
+    ]);
+    expect(body['clientToken']).toMatch(/^[\w-]{1,64}$/);
 
     await expect(voicePage(page)).toHaveCount(0);
     await expect(lastBubble(page)).toContainText('3"');
@@ -148,7 +157,16 @@ test.describe('voice and video answers', () => {
     expect(upload.headers()['charsert']).toBe('UTF-8');
     expect(upload.headers()['cache-control']).toBe('no-cache');
     const body = (await reply).postDataJSON() as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['themeId', 'userId', 'content', 'contentType', 'vid', 'fileUrl']);
+    expect(Object.keys(body)).toEqual([
+      'themeId',
+      'userId',
+      'content',
+      'contentType',
+      'vid',
+      'fileUrl',
+      'clientToken',
+    ]);
+    expect(body['clientToken']).toMatch(/^[\w-]{1,64}$/);
     expect(body).toMatchObject({ contentType: 'VIDEO', content: '', fileUrl: '' });
 
     const video = lastBubble(page).locator('video');

@@ -71,7 +71,7 @@ export class LongPressDirective {
     this.longPress.emit();
   }
 
-  /** Swallows the next click in the page, until a little after the holding pointer is lifted. */
+  /** Swallows the next click in the page, until a little after the holding pointer is lifted or the next press. */
   private guardClick(): void {
     this.endGuard?.();
     const swallow = (event: Event) => {
@@ -89,11 +89,14 @@ export class LongPressDirective {
       this.document.removeEventListener('click', swallow, true);
       this.document.removeEventListener('pointerup', lifted, true);
       this.document.removeEventListener('pointercancel', lifted, true);
+      this.document.removeEventListener('pointerdown', end, true);
       this.endGuard = undefined;
     };
     this.document.addEventListener('click', swallow, true);
     this.document.addEventListener('pointerup', lifted, true);
     this.document.addEventListener('pointercancel', lifted, true);
+    // a new press is a new gesture: its click is the parent's own
+    this.document.addEventListener('pointerdown', end, true);
     this.endGuard = end;
   }
 }

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 import {
   ChildInfo,
   ParentInfo,
@@ -8,7 +7,6 @@ import {
   readParentInfo,
   readTeacherInfo,
 } from '@model/profile-records';
-import { RawAnswer } from '@model/raw-answer';
 import { RecordId } from '@model/record-fields';
 import { AnswerHandler, AnswerHandlers, AnswerRule } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
@@ -63,15 +61,6 @@ export class ProfilesProvider {
       handlers,
       INDICATOR_RULES.shown,
     );
-  }
-
-  /** Binds an uploaded head icon; the body names no parent, the session header does. */
-  bindParentHeadIcon(relativeUrl: string): Observable<RawAnswer> {
-    return this.post('parent/info/headicon/update', { headIcon: relativeUrl });
-  }
-
-  bindChildHeadIcon(relativeUrl: string, studentId: RecordId): Observable<RawAnswer> {
-    return this.post('student/info/headicon/update', { headIcon: relativeUrl, studentId });
   }
 
   private post(path: string, body: object) {

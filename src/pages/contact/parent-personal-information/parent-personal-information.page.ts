@@ -20,7 +20,6 @@ import { idOf } from '@model/record-fields';
 import { ProfileIndicator, ProfilesProvider } from '@providers/profiles/profiles.provider';
 import { AnswerHandlers } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 
 /** Openers of a teacher's page pass this as `page`. */
@@ -38,7 +37,6 @@ export const TEACHER_VIEW = 'HomePageT';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonalInformationPage implements OnInit {
-  private readonly http = inject(HttpService);
   private readonly profiles = inject(ProfilesProvider);
   private readonly storage = inject(StorageService);
   private readonly constants = inject(Constants);
@@ -70,14 +68,10 @@ export class PersonalInformationPage implements OnInit {
   }
 
   protected replaceHeadIcon(): void {
-    void this.headIcons.replace({
-      bind: (relativeUrl) => this.profiles.bindParentHeadIcon(relativeUrl),
-      refused: (envelope) => this.http.checkHttpStatus(envelope),
-      bound: (url) => {
-        // the me tab and the moments header read it on their next entry
-        this.storage.updateUserInfo({ headIcon: url });
-        this.getParentInfo('closed');
-      },
+    void this.headIcons.replace({ kind: 'parent' }, (url) => {
+      // the me tab and the moments header read it on their next entry
+      this.storage.updateUserInfo({ headIcon: url });
+      this.getParentInfo('closed');
     });
   }
 

@@ -18,11 +18,9 @@ import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { ProfileHeadComponent } from '@components/profile-head/profile-head.component';
 import { EventTopics } from '@model/event-topics';
 import { ChildInfo } from '@model/profile-records';
-import { ResponseEnvelope } from '@model/response-envelope';
 import { HeadIconUploader } from '@providers/head-icon/head-icon-uploader';
 import { idOf } from '@model/record-fields';
 import { ProfileIndicator, ProfilesProvider } from '@providers/profiles/profiles.provider';
-import { NO_TEXT_REFUSAL } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
@@ -59,14 +57,10 @@ export class ChildInfoPage implements OnInit {
   }
 
   protected replaceHeadIcon(): void {
-    void this.headIcons.replace({
-      bind: (relativeUrl) => this.profiles.bindChildHeadIcon(relativeUrl, this.childId()),
-      refused: (envelope) => this.alertRefusal(envelope),
-      bound: (url) => {
-        this.storage.updateUserInfo({ studentImg: url });
-        this.events.publish(EventTopics.pageChildInfo, { data: true });
-        this.getChildInfo('closed');
-      },
+    void this.headIcons.replace({ kind: 'child', studentId: this.childId() }, (url) => {
+      this.storage.updateUserInfo({ studentImg: url });
+      this.events.publish(EventTopics.pageChildInfo, { data: true });
+      this.getChildInfo('closed');
     });
   }
 
@@ -100,10 +94,6 @@ export class ChildInfoPage implements OnInit {
       refused: () => this.outcome.failed(),
       failed: () => this.outcome.failed(),
     });
-  }
-
-  private alertRefusal(envelope: ResponseEnvelope | undefined): void {
-    this.native.alert(envelope?.msg || NO_TEXT_REFUSAL);
   }
 
   private childId() {
