@@ -27,7 +27,10 @@ test.describe('lesson notice', () => {
     await expect(notice(page).locator('.notice-where')).toContainText('-');
     await expect(notice(page).locator('.notice-theme')).toHaveText('Unit 3 Colors 颜色');
     await expect(notice(page).locator('.notice-theme-scrolling')).toHaveCount(0);
-    await expect(notice(page).locator('img')).toHaveAttribute('src', /\/files\/schedule\/colors\.jpg$/);
+    await expect(notice(page).locator('img')).toHaveAttribute(
+      'src',
+      /\/files\/[^/]+\/schedule\/colors\.jpg$/,
+    );
     await expect
       .poll(() =>
         notice(page)

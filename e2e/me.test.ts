@@ -42,7 +42,10 @@ test.describe('me tab', () => {
     await login.getByRole('tab', { name: '我的' }).click();
     const newMe = login.locator('page-contact');
     await expect(newMe.getByTestId('parent-name')).toHaveText('李强');
-    await expect(newMe.locator('.avatar')).toHaveAttribute('src', /\/files\/family\/parent-liqiang\.png$/);
+    await expect(newMe.locator('.avatar')).toHaveAttribute(
+      'src',
+      /\/files\/[^/]+\/family\/parent-liqiang\.png$/,
+    );
     await expectAccessible(page);
   });
 

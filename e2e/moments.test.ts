@@ -232,7 +232,7 @@ test.describe('class moments', () => {
     expect(download.url()).toMatch(/^blob:/);
     expect((await readFile(await download.path())).subarray(0, 5).toString()).toBe('%PDF-');
 
-    await page.route('**/files/moments/**', (route) => route.abort());
+    await page.route('**/files/*/moments/**', (route) => route.abort());
     await files.getByRole('button', { name: '下载 词汇表.txt' }).click();
     await answerDialog(page, '是');
     await expect(page.locator('ion-alert').last().locator('.alert-title')).toHaveText('文件下载失败');

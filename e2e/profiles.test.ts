@@ -82,7 +82,7 @@ test.describe('child profile', () => {
     const picture = info.locator('.profile-picture');
     await expect(picture).toHaveAttribute('src', /default-avatar\/child\.jpg$/);
     await pickHeadIcon(page, info);
-    await expect(picture).toHaveAttribute('src', /\/files\/headicon\/[0-9a-f-]+\.jpg$/);
+    await expect(picture).toHaveAttribute('src', /\/files\/[^/]+\/headicon\/[0-9a-f-]+\.jpg$/);
     const address = await picture.getAttribute('src');
     expect((await stored(page))['studentImg']).toBe(address);
     await info.getByRole('button', { name: '返回' }).click();
@@ -128,7 +128,7 @@ test.describe('parent profile', () => {
     await pickHeadIcon(page, profile);
     const sent = await upload;
     expect(JSON.parse(sent.headers()['authorization'] ?? '{}')).toMatchObject({ userId: 1001 });
-    await expect(picture).toHaveAttribute('src', /\/files\/headicon\/[0-9a-f-]+\.jpg$/);
+    await expect(picture).toHaveAttribute('src', /\/files\/[^/]+\/headicon\/[0-9a-f-]+\.jpg$/);
     const address = await picture.getAttribute('src');
     expect((await stored(page))['headIcon']).toBe(address);
     await profile.getByRole('button', { name: '返回' }).click();

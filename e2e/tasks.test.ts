@@ -134,7 +134,7 @@ test.describe('homework after-class tasks', () => {
     expect(JSON.parse((await sent.allHeaders())['authorization'] ?? '{}')).toHaveProperty('sign');
     await expect(lastBubble(page).locator('img')).toHaveAttribute(
       'src',
-      /\/files\/mission\/[0-9a-f-]+\.jpg$/,
+      /\/files\/[^/]+\/mission\/[0-9a-f-]+\.jpg$/,
     );
     await expect(runningLoad(page)).toHaveCount(0);
   });

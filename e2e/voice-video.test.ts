@@ -161,7 +161,10 @@ test.describe('voice and video answers', () => {
     await expect(video).toHaveAttribute('preload', 'none');
     const source =
       (await video.locator('source').getAttribute('src')) ?? (await video.getAttribute('src')) ?? '';
-    expect(source.split('?')[0]).toBe(`${E2E_DEPLOYMENT.fileServeUrl}cloud/${String(body['vid'])}.mp4`);
+    // from the file server's own origin, under its signed path
+    const address = source.split('?')[0];
+    expect(address.startsWith(E2E_DEPLOYMENT.fileServeUrl)).toBe(true);
+    expect(address.endsWith(`/cloud/${String(body['vid'])}.mp4`)).toBe(true);
     await expect(runningLoad(page)).toHaveCount(0);
 
     const texts = await loadingTexts(page);

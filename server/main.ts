@@ -26,6 +26,7 @@ async function start(settings: Settings): Promise<void> {
     demoPassword: settings.demoPassword,
     rateLimits: settings.rateLimits,
     corsOrigins: settings.corsOrigins,
+    trustedProxies: settings.trustedProxies,
     publicUrl: settings.publicUrl,
     deployment: settings.deployment,
     log: true,

@@ -76,3 +76,21 @@ export async function startSignedIn(
   const server = startTestServer(overrides);
   return { server, header: sessionHeader(await logIn(server.app, mobile)) };
 }
+
+// after the file server's address, or at the start of a path relative to it (an attachment)
+const SIGNATURE_SEGMENT = /(^|"|\/files\/)\d+\.[\w-]{22}\//g;
+
+/** A file server address or path without its signature segment, to compare with a stored path. */
+export function unsigned(address: string): string {
+  return address.replace(SIGNATURE_SEGMENT, '$1');
+}
+
+/** An answer with every file server address in it unsigned. */
+export function withoutSignatures<T>(value: T): T {
+  return JSON.parse(unsigned(JSON.stringify(value))) as T;
+}
+
+/** The signed path under /files/ the server hands out for a stored path. */
+export function signedFile(app: FastifyInstance, storedPath: string): string {
+  return `/files/${app.serverContext.files.sign(storedPath)}`;
+}

@@ -1,6 +1,7 @@
 import type { Db } from '../db/db';
 import type { Deployment } from '../deployment';
 import type { RateLimits } from './rate-limits';
+import type { FileSignature } from './file-signature';
 import type { SessionKeeper } from './session';
 import type { SmsGateway } from '../areas/account/sms';
 
@@ -18,6 +19,8 @@ export interface ServerContext {
   readonly deployment: Deployment;
   /** Key of the SMS code hashes, derived from the session secret. */
   readonly codeKey: Buffer;
+  /** Signs the file server's addresses, which it serves only signed. */
+  readonly files: FileSignature;
   /** Uploaded files, served by the file server under /files/ as their path in this folder. */
   readonly filesDir: string;
 }

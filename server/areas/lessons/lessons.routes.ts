@@ -5,7 +5,7 @@ import type { RouteArea, SessionCall } from '../../http/api-router';
 import { Body, EmptyBody, Id, OptionalChildId, refusing } from '../../http/body-schema';
 import type { Db } from '../../db/db';
 import { Refusal } from '../../http/envelope';
-import { fileAddress, filesBase } from '../../http/file-address';
+import { fileAddress } from '../../http/file-address';
 import { toId } from '../../http/validate';
 
 export const NO_CHILD_MSG = '请先选择学员';
@@ -52,7 +52,8 @@ interface OptionRow {
   value: string;
 }
 
-const FILES_MARK = '{{files}}';
+/** `{{files}}` followed by a stored path, up to the end of the attribute or the text. */
+const FILES_MARKED_PATH = /\{\{files\}\}([^"'\s<>)]+)/g;
 
 const ClassBody = Body({
   // no class chosen yet reads as an empty list
@@ -100,7 +101,12 @@ export const lessonsRoutes: RouteArea = (api, { db, now }) => {
   const learnContent = { body: ThemeBody, summary: "The teacher's HTML of the learning content" };
   api.authed('stu/theme/query/learncontent', learnContent, (call) => {
     const content = themeOf(call).learn_content ?? '';
-    return { learncontent: content.replaceAll(FILES_MARK, filesBase(call.request)) };
+    // each file the teacher's HTML names gets its own signed address
+    return {
+      learncontent: content.replace(FILES_MARKED_PATH, (_mark, path: string) =>
+        fileAddress(call.request, path),
+      ),
+    };
   });
 
   const practiceList = { body: ThemeBody, summary: 'The practice sheet, or "" when there is none' };

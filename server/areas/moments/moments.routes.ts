@@ -1,10 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 import { messageReads } from '../message/message-reads';
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
 import type { RouteArea } from '../../http/api-router';
 import { Body, Id, refusing, Text } from '../../http/body-schema';
+import { ClientToken, ClientTokens } from '../../http/client-tokens';
 import { Refusal } from '../../http/envelope';
-import { fileAddress } from '../../http/file-address';
+import type { SessionInfo } from '../../http/session';
+import { fileAddress, signedFilePath } from '../../http/file-address';
 import { chinaMinute } from '../../http/china-time';
 import { momentStore, type CommentRow, type MomentRow } from './moment-store';
 import { offsetOf, PagingBody } from '../../http/paging';
@@ -35,11 +37,13 @@ const ReplyBody = Body({
   momentMessageId: Type.Optional(
     refusing(Type.Union([CommentId, Type.Null()]), { invalid: BAD_COMMENT_MSG }),
   ),
+  clientToken: ClientToken,
 });
 const CommentBody = Body({ momentMessageId: CommentId });
 
-export const momentsRoutes: RouteArea = (api, { db, now }) => {
+export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
   const store = momentStore(db);
+  const tokens = new ClientTokens(db, now);
   const reads = messageReads(db);
 
   const feed = { body: PagingBody, summary: "Moments of the current child's classes, newest first" };
@@ -61,7 +65,11 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
   });
 
   const reply = { body: ReplyBody, summary: 'Comment on a moment, or answer one of its comments' };
-  api.authed('moment/reply', reply, ({ body, session }) => {
+  api.authed('moment/reply', reply, ({ body, session }) =>
+    tokens.once(session.parentId, 'moment/reply', body.clientToken, () => addComment(body, session)),
+  );
+
+  function addComment(body: Static<typeof ReplyBody>, session: SessionInfo) {
     const moment = visibleMoment(session.parentId, body.momentId);
     let answered: CommentRow | undefined;
     if (body.momentMessageId !== undefined && body.momentMessageId !== null) {
@@ -70,6 +78,7 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
     }
     const parentId = session.parentId;
     const studentId = store.childIn(parentId, moment.class_id, session.studentId);
+    limits.take([{ limit: 'commentsPerParent', key: String(parentId) }]);
     const added = store.addComment({
       momentId: moment.id,
       userId: parentId,
@@ -81,7 +90,7 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
       at: now(),
     });
     return comment(added);
-  });
+  }
 
   const replyDelete = { body: CommentBody, summary: "Delete one of the parent's own comments" };
   api.authed('moment/reply-delete', replyDelete, ({ body, session }) => {
@@ -115,7 +124,7 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
     return found;
   }
 
-  /** A moment as the app reads it; picture, video and icon addresses in full, attachments as stored paths. */
+  /** A moment as the app reads it; picture, video and icon addresses in full, attachments as signed paths. */
   function record(request: FastifyRequest, row: MomentRow) {
     const images = store.pictures(row.id).map((path) => ({ url: fileAddress(request, path) }));
     return {
@@ -132,7 +141,7 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
         video: fileAddress(request, video.video),
         image: fileAddress(request, video.poster),
       })),
-      attachments: store.attachments(row.id),
+      attachments: store.attachments(row.id).map((path) => signedFilePath(request, path)),
       momentDatetime: chinaMinute(row.created_at),
       messages: store.comments(row.id).map(comment),
     };

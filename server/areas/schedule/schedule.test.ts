@@ -9,6 +9,7 @@ import {
   START_TIME,
   startSignedIn,
   type TestServer,
+  unsigned,
 } from '../../test-fixture';
 
 // START_TIME is Monday 2 March 2026, 16:00 in China
@@ -55,7 +56,7 @@ describe('schedule routes', () => {
       const pictures = rows[0].fileUrl.split(',');
       expect(pictures).toHaveLength(3);
       for (const address of pictures)
-        expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/files\/schedule\/\w+\.jpg$/);
+        expect(unsigned(address)).toMatch(/^http:\/\/localhost(:\d+)?\/files\/schedule\/\w+\.jpg$/);
     });
 
     it.each([
