@@ -2,7 +2,14 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from '../db/seed';
 import { readDeployment, SettingsError, type Deployment } from '../deployment';
-import { logIn, sessionHeader, startTestServer, type TestServer } from '../test-fixture';
+import {
+  logIn,
+  sessionHeader,
+  signedFile,
+  startTestServer,
+  unsigned,
+  type TestServer,
+} from '../test-fixture';
 import { localServicePorts, serviceListener } from './service-listener';
 
 const DEPLOYMENT: Deployment = {
@@ -84,7 +91,9 @@ describe('deployment', () => {
         .prepare("UPDATE parents SET head_icon = 'upload/head/a.jpg' WHERE id = 1001")
         .run();
       const record = await logIn(server.app);
-      expect(record['headIcon']).toBe('https://files.school.example/vok/files/upload/head/a.jpg');
+      expect(unsigned(String(record['headIcon']))).toBe(
+        'https://files.school.example/vok/files/upload/head/a.jpg',
+      );
       const authorization = sessionHeader(record);
       const card = await server.app.inject({
         method: 'POST',
@@ -138,7 +147,7 @@ describe('deployment', () => {
       await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve));
       const base = `http://127.0.0.1:${(listener.address() as AddressInfo).port}`;
       try {
-        const picture = await fetch(`${base}/files/schedule/animals.jpg`);
+        const picture = await fetch(`${base}${signedFile(server.app, 'schedule/animals.jpg')}`);
         expect(picture.status).toBe(200);
         expect(picture.headers.get('content-security-policy')).toContain("default-src 'self'");
         const login = await fetch(`${base}/vok/api/parent/login`, {
