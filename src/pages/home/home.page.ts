@@ -59,7 +59,7 @@ export class HomePage {
   protected readonly avatar = signal('');
   protected readonly name = signal('');
   protected readonly paging = new ListPaging(
-    (page, rows, withIndicator) => this.httpPostMoment(page, rows, withIndicator),
+    (page, rows, withIndicator, current) => this.httpPostMoment(page, rows, withIndicator, current),
     () => this.list.clear(),
     computed(() => this.list.moments().length > 0),
   );
@@ -81,14 +81,20 @@ export class HomePage {
     this.paging.more(() => endSpinner(event));
   }
 
-  protected httpPostMoment(page: number, rows: number, withIndicator: boolean): void {
+  protected httpPostMoment(page: number, rows: number, withIndicator: boolean, current = () => true): void {
     this.moments.loadPage(page, rows, withIndicator, {
       data: ({ moments, count, total }) => {
+        // a page asked for before the list started again is dropped, not added after the new page 1
+        if (!current()) return;
         this.list.append(moments);
         this.paging.answered(page, count, total);
       },
-      refused: () => this.paging.failed(),
-      failed: () => this.paging.failed(),
+      refused: () => {
+        if (current()) this.paging.failed();
+      },
+      failed: () => {
+        if (current()) this.paging.failed();
+      },
     });
   }
 

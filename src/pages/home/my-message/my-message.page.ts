@@ -53,7 +53,7 @@ export class MyMessagePage {
   protected readonly messageHeader = messageHeader;
   protected readonly isUnread = isUnread;
   protected readonly paging = new ListPaging(
-    (page, rows, withIndicator) => this.httpPostMessage(page, rows, withIndicator),
+    (page, rows, withIndicator, current) => this.httpPostMessage(page, rows, withIndicator, current),
     () => this.items.set([]),
     computed(() => this.items().length > 0),
   );
@@ -75,14 +75,20 @@ export class MyMessagePage {
     this.paging.more(() => endSpinner(event));
   }
 
-  protected httpPostMessage(page: number, rows: number, withIndicator: boolean): void {
+  protected httpPostMessage(page: number, rows: number, withIndicator: boolean, current = () => true): void {
     this.messages.loadPage(page, rows, withIndicator, {
       data: ({ messages, count, total }) => {
+        // a page asked for before the list started again is dropped, not added after the new page 1
+        if (!current()) return;
         this.items.update((items) => [...items, ...messages]);
         this.paging.answered(page, count, total);
       },
-      refused: () => this.paging.failed(),
-      failed: () => this.paging.failed(),
+      refused: () => {
+        if (current()) this.paging.failed();
+      },
+      failed: () => {
+        if (current()) this.paging.failed();
+      },
     });
   }
 
