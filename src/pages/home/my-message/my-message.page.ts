@@ -11,7 +11,7 @@ import { BackHeaderComponent } from '@components/back-header/back-header.compone
 import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
 import { EventTopics } from '@model/event-topics';
 import { FamilyProvider } from '@providers/family/family.provider';
-import { RecordId } from '@model/record-fields';
+import { RecordId, sameId } from '@model/record-fields';
 import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import {
@@ -23,6 +23,8 @@ import {
   paramOf,
 } from '@providers/messages/message-row';
 import { MessagesProvider } from '@providers/messages/messages.provider';
+import { NativeService } from '@providers/vok-intercept/native.service';
+import { ShortNotice } from '@providers/vok-intercept/short-notice';
 
 /** The parent's messages, ten at a time; a tap opens what the message is about. */
 @Component({
@@ -47,6 +49,8 @@ export class MyMessagePage {
   private readonly family = inject(FamilyProvider);
   private readonly events = inject(EventBus);
   private readonly nav = inject(IonNav);
+  private readonly native = inject(NativeService);
+  private readonly notice = inject(ShortNotice);
 
   protected readonly items = signal<readonly MessageRow[]>([]);
   protected readonly titleShown = signal(false);
@@ -125,6 +129,9 @@ export class MyMessagePage {
         themeName: param['themeName'],
         tabFlag: 'taskTwo',
       });
+    } else {
+      // nothing else to open: the message itself, whole, is what there is to see
+      this.native.alert(messageHeader(type), message.message);
     }
   }
 
@@ -134,6 +141,10 @@ export class MyMessagePage {
     const changed = record ? { ...record, studentId } : undefined;
     this.family.setDefaultStudent(studentId);
     if (changed) this.storage.write(USER_INFO, changed);
+    // the schedule, weekly report and moments now show another child: say so
+    if (!sameId(record?.studentId as RecordId | undefined, studentId)) {
+      this.family.findChildName(studentId, (name) => void this.notice.show(`已切换到${name}`));
+    }
   }
 
   private async openHomework(params: Record<string, unknown>): Promise<void> {
