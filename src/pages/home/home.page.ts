@@ -82,20 +82,12 @@ export class HomePage {
   }
 
   protected httpPostMoment(page: number, rows: number, withIndicator: boolean, current = () => true): void {
-    this.moments.loadPage(page, rows, withIndicator, {
-      data: ({ moments, count, total }) => {
-        // a page asked for before the list started again is dropped, not added after the new page 1
-        if (!current()) return;
-        this.list.append(moments);
-        this.paging.answered(page, count, total);
-      },
-      refused: () => {
-        if (current()) this.paging.failed();
-      },
-      failed: () => {
-        if (current()) this.paging.failed();
-      },
-    });
+    this.moments.loadPage(
+      page,
+      rows,
+      withIndicator,
+      this.paging.pageHandlers(page, current, ({ moments }) => this.list.append(moments)),
+    );
   }
 
   /** "重试" after a failed first page: page 1 again, as on entering. */

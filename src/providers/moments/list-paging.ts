@@ -1,5 +1,6 @@
 import { Signal, signal } from '@angular/core';
 import { LoadOutcome } from '@components/load-failure/load-outcome';
+import type { AnswerHandlers } from '@providers/vok-intercept/answer-handler';
 import { nextPageSwitch } from './next-page';
 
 export const PAGE_ROWS = 10;
@@ -80,6 +81,29 @@ export class ListPaging {
   /** A refusal or a transport failure, already shown to the parent. */
   failed(): void {
     this.outcome.failed();
+  }
+
+  /**
+   * The handlers of one page's answer: `add` takes its rows. A page asked for before the list started
+   * again is dropped, not added after the new page 1.
+   */
+  pageHandlers<T extends { count: number; total: number }>(
+    page: number,
+    current: () => boolean,
+    add: (answer: T) => void,
+  ): AnswerHandlers<T> {
+    const failed = () => {
+      if (current()) this.failed();
+    };
+    return {
+      data: (answer) => {
+        if (!current()) return;
+        add(answer);
+        this.answered(page, answer.count, answer.total);
+      },
+      refused: failed,
+      failed,
+    };
   }
 
   private restart(): void {

@@ -80,20 +80,14 @@ export class MyMessagePage {
   }
 
   protected httpPostMessage(page: number, rows: number, withIndicator: boolean, current = () => true): void {
-    this.messages.loadPage(page, rows, withIndicator, {
-      data: ({ messages, count, total }) => {
-        // a page asked for before the list started again is dropped, not added after the new page 1
-        if (!current()) return;
-        this.items.update((items) => [...items, ...messages]);
-        this.paging.answered(page, count, total);
-      },
-      refused: () => {
-        if (current()) this.paging.failed();
-      },
-      failed: () => {
-        if (current()) this.paging.failed();
-      },
-    });
+    this.messages.loadPage(
+      page,
+      rows,
+      withIndicator,
+      this.paging.pageHandlers(page, current, ({ messages }) =>
+        this.items.update((items) => [...items, ...messages]),
+      ),
+    );
   }
 
   /** "重试" after a failed first page: page 1 again, as on entering. */
