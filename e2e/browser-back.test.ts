@@ -36,6 +36,35 @@ test.describe("the browser's Back", () => {
     await expect(page.locator('page-schedule')).toBeVisible();
   });
 
+  test('with a confirmation open, answers it as "否" and keeps the page under it', async ({ page }) => {
+    const deletes: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/vok/api/moment/reply-delete')) deletes.push(request.url());
+    });
+    await signIn(page);
+    await page.getByRole('tab', { name: '成长' }).click();
+    await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
+    await page.getByTestId('message-card').filter({ hasText: '发布了新的班级动态' }).first().click();
+    const moment = page.locator('page-moment-one');
+    const own = moment.locator('.comment-own');
+    await expect(own).toHaveCount(1);
+    await expect(runningLoad(page)).toHaveCount(0);
+
+    await own.click({ button: 'right' });
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation.locator('.alert-message')).toHaveText('你想要删除这条评论嘛?');
+    await back(page);
+    await expect(confirmation).toHaveCount(0);
+    await expect(moment).toBeVisible();
+    await expect(own).toHaveCount(1);
+
+    // the next Back is the page's own again
+    await back(page);
+    await expect(moment).toHaveCount(0);
+    await expect(page.locator('page-my-message')).toBeVisible();
+    expect(deletes).toEqual([]);
+  });
+
   test('with nothing left to close, leaves the app as any site does', async ({ page }) => {
     await signIn(page);
     // a returning parent: the stored session opens the shell as the app's first screen

@@ -3,6 +3,8 @@ import type { AlertButton, AlertOptions } from '@ionic/angular';
 export class FakeAlert {
   presented = false;
   dismissed = false;
+  private closed?: () => void;
+  private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
 
   constructor(readonly options: AlertOptions) {}
 
@@ -19,7 +21,17 @@ export class FakeAlert {
     const button = this.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`no button "${text}"`);
     void button.handler?.(undefined);
+    void this.dismiss();
+  }
+
+  async dismiss(): Promise<boolean> {
     this.dismissed = true;
+    this.closed?.();
+    return true;
+  }
+
+  onDidDismiss(): Promise<void> {
+    return this.didDismiss;
   }
 }
 

@@ -93,6 +93,50 @@ describe('NativeService dialogs', () => {
     expect(fakes.alerts.headers()).toEqual(['提示信息', 'still shown']);
   });
 
+  it.each([
+    ['an alert', (native: NativeService) => native.alert('请求超时,请稍后再试!'), []],
+    [
+      'a confirmation',
+      (native: NativeService, ran: string[]) =>
+        native.confirm(
+          '删除',
+          '删除这条记录？',
+          '是',
+          '否',
+          () => ran.push('是'),
+          () => ran.push('否'),
+        ),
+      ['否'],
+    ],
+  ])(
+    'answers %s on the back button as its first button, before any page hears it',
+    async (_, open, expected) => {
+      const ran: string[] = [];
+      const pageHeard = vi.fn();
+      fakes.platform.backButton.subscribeWithPriority(10, pageHeard);
+      open(native, ran);
+      await settle();
+      fakes.platform.pressBack();
+      expect(fakes.alerts.last?.dismissed).toBe(true);
+      expect(ran).toEqual(expected);
+      expect(pageHeard).not.toHaveBeenCalled();
+      native.alert('next');
+      await settle();
+      expect(fakes.alerts.last?.options.header).toBe('next');
+    },
+  );
+
+  it('lets the back button reach the pages again once the dialog is answered', async () => {
+    const pageHeard = vi.fn();
+    fakes.platform.backButton.subscribeWithPriority(10, pageHeard);
+    native.alert('answered');
+    await settle();
+    fakes.alerts.last?.press('确定');
+    await settle();
+    fakes.platform.pressBack();
+    expect(pageHeard).toHaveBeenCalledOnce();
+  });
+
   it('frees the dialog flag when the alert could not be created', async () => {
     vi.spyOn(fakes.alerts, 'create').mockRejectedValueOnce(new Error('no overlay'));
     native.alert('lost');

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
 import type { AlertOptions } from '@ionic/core/components';
 import { lazyCode } from '@app/start-up/lazy-code';
 import { whenIdle } from '@app/scheduling/when-idle';
@@ -26,6 +27,12 @@ const loadingCode = lazyCode(() =>
   import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
 );
 
+/**
+ * Above the pages' handlers and Ionic's own overlays (100): a dialog closes by no tap beside it, so
+ * Ionic leaves the back button to the pages, which would pop the page under the open dialog.
+ */
+const DIALOG_BACK_PRIORITY = 101;
+
 /** One showing of the loading indicator, from the request to show it until it is hidden. */
 interface LoadingSession {
   hidden: boolean;
@@ -52,6 +59,7 @@ export class NativeService {
   private readonly splashScreen = inject(SplashScreenPort);
   private readonly loadingGraceMs = inject(LOADING_GRACE_MS);
   private readonly shield = inject(TapShield);
+  private readonly platform = inject(Platform);
 
   /** Alerts and confirmations share it: while one is open, the next is dropped, not queued. */
   private alertIsOpen = false;
@@ -69,11 +77,11 @@ export class NativeService {
   }
 
   alert(title: string, subTitle = ''): void {
-    this.openDialog({
-      header: title,
-      subHeader: subTitle || undefined,
-      buttons: [{ text: '确定', handler: () => this.closeDialog() }],
-    });
+    const close = () => this.closeDialog();
+    this.openDialog(
+      { header: title, subHeader: subTitle || undefined, buttons: [{ text: '确定', handler: close }] },
+      close,
+    );
   }
 
   confirm(
@@ -84,14 +92,18 @@ export class NativeService {
     confirmAction?: () => void,
     cancelAction?: () => void,
   ): void {
-    this.openDialog({
-      header: title,
-      message,
-      buttons: [
-        { text: cancelText, role: 'cancel', handler: () => this.closeDialog(cancelAction) },
-        { text: confirmText, handler: () => this.closeDialog(confirmAction) },
-      ],
-    });
+    const cancel = () => this.closeDialog(cancelAction);
+    this.openDialog(
+      {
+        header: title,
+        message,
+        buttons: [
+          { text: cancelText, role: 'cancel', handler: cancel },
+          { text: confirmText, handler: () => this.closeDialog(confirmAction) },
+        ],
+      },
+      cancel,
+    );
   }
 
   /** Shows the indicator once the load has run for the grace; a hide before then shows nothing. */
@@ -196,18 +208,25 @@ export class NativeService {
     this.splashScreen.hide().catch((failure: unknown) => this.logger.log(failure, '隐藏启动画面失败'));
   }
 
-  private openDialog(options: AlertOptions): void {
+  /** `answerBack`: what the back button answers, the dialog's safe first button. */
+  private openDialog(options: AlertOptions, answerBack: () => void): void {
     if (this.alertIsOpen) return;
     this.alertIsOpen = true;
     // the indicator of a load still in its grace comes first, so the dialog stands above it
     if (this.loading?.grace !== undefined) this.endGrace(this.loading);
-    void this.presentDialog(options);
+    void this.presentDialog(options, answerBack);
   }
 
-  private async presentDialog(options: AlertOptions): Promise<void> {
+  private async presentDialog(options: AlertOptions, answerBack: () => void): Promise<void> {
     try {
       const alerts = this.injector.get(alertCode.loaded() ?? (await alertCode.load()));
       const dialog = await alerts.create({ ...options, backdropDismiss: false });
+      const back = this.platform.backButton.subscribeWithPriority(DIALOG_BACK_PRIORITY, () => {
+        back.unsubscribe();
+        void dialog.dismiss();
+        answerBack();
+      });
+      void dialog.onDidDismiss().then(() => back.unsubscribe());
       await dialog.present();
     } catch (failure) {
       // a dialog that never showed must not block every later one
