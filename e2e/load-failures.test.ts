@@ -198,4 +198,36 @@ test.describe('a failed load is not an empty answer', () => {
     await expect(info.locator('.profile-name')).toHaveText('张小明妈妈');
     await expect(infoLine).toHaveCount(0);
   });
+
+  test('the weekly theme offline: each tab shows its failure line, not a blank page; 重试 online loads it', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: '周报' }).click();
+    await expect(page.locator('page-weeklyreport').getByText('第1周', { exact: true })).toBeVisible();
+    await expect(runningLoad(page)).toHaveCount(0);
+    const homework = page.locator('page-homework');
+    // opened once online, so that the screen's own code is in the browser
+    await page.locator('page-weeklyreport').getByText('第1周', { exact: true }).click();
+    await expect(homework.locator('.content-card')).toBeVisible();
+    await homework.getByRole('button', { name: '返回' }).click();
+    await expect(homework).toHaveCount(0);
+    await context.setOffline(true);
+    await page.locator('page-weeklyreport').getByText('第1周', { exact: true }).click();
+    expect(await alertText(page)).toBe('请求失败，请连接网络');
+    await closeAlert(page);
+    const content = failureLine(homework, '学习内容没有加载出来');
+    await failureSeen(page, content, 'load-failure-homework');
+
+    await homework.getByRole('tab', { name: '课后任务' }).click();
+    await closeAlert(page);
+    const tasks = failureLine(homework, '课后任务没有加载出来');
+    await expect(tasks).toBeVisible();
+
+    await context.setOffline(false);
+    await tasks.getByRole('button', { name: '重试' }).click();
+    await expect(homework.getByRole('region', { name: '课后任务内容' })).toBeVisible();
+    await expect(tasks).toHaveCount(0);
+  });
 });

@@ -17,33 +17,23 @@ export class StudyConProvider {
   private readonly answers = inject(AnswerHandler);
 
   /** The content as the teacher's rich text. */
-  getStudyContentByThemeID(themeId: RecordId, studentId: RecordId, onContent: (html: string) => void): void {
-    this.send(
-      'stu/theme/query/learncontent',
-      { themeId, studentId },
-      { data: onContent },
-      {
-        ...TAB_LOAD,
-        read: ({ data }) => (isRecord(data) ? textOf(data['learncontent']) : ''),
-      },
-    );
+  getStudyContentByThemeID(themeId: RecordId, studentId: RecordId, on: AnswerHandlers<string>): void {
+    this.send('stu/theme/query/learncontent', { themeId, studentId }, on, {
+      ...TAB_LOAD,
+      read: ({ data }) => (isRecord(data) ? textOf(data['learncontent']) : ''),
+    });
   }
 
   /** `null` when nothing can be read as a practice sheet. */
   getTaskOneByThemeID(
     themeId: RecordId,
     studentId: RecordId,
-    onSheet: (sheet: PracticeSheet | null) => void,
+    on: AnswerHandlers<PracticeSheet | null>,
   ): void {
-    this.send(
-      'stu/question/practice/list',
-      { themeId, studentId },
-      { data: onSheet },
-      {
-        ...TAB_LOAD,
-        read: ({ data }) => readPracticeSheet(data) ?? null,
-      },
-    );
+    this.send('stu/question/practice/list', { themeId, studentId }, on, {
+      ...TAB_LOAD,
+      read: ({ data }) => readPracticeSheet(data) ?? null,
+    });
   }
 
   /** `answers` is the answer string, e.g. "7-A,7-C,9-B"; sent without the indicator. */

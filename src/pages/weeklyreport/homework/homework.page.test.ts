@@ -86,6 +86,8 @@ describe('HomeworkPage', () => {
   const bodies = (path: string) => bed.take(path).map((request) => request.request.body);
   const tab = (label: string) =>
     [...element().querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label);
+  const failureLine = () => element().querySelector('app-load-failure p')?.textContent?.trim();
+  const retryButton = () => element().querySelector<HTMLElement>('app-load-failure button');
   const submitButton = () => element().querySelector<HTMLElement>('.submit-button');
   const checkboxes = () => [...element().querySelectorAll<HTMLIonCheckboxElement>('ion-checkbox')];
   /** Ticks the nth box as a tap would: the box reports the change, the card keeps the answers. */
@@ -118,16 +120,27 @@ describe('HomeworkPage', () => {
       expect(bed.take(path)).toHaveLength(1);
     });
 
-    it('alerts a refused publish flag and loads no tab; the practice then shows its empty state', async () => {
+    it('alerts a refused publish flag and loads no tab: each tab says so, and "重试" asks again', async () => {
       await open();
       bed.answer(FLAG, { status: 500, msg: '主题不存在' });
       await rendered();
       expect(bed.fakes.alerts.headers()).toEqual(['主题不存在']);
       expect(bed.take(CONTENT)).toHaveLength(0);
+      expect(failureLine()).toBe('学习内容没有加载出来');
       tab('课后练习')?.click();
       await rendered();
+      // the flag is asked again instead of reading the default "N" as no practice
       expect(bed.take(PRACTICE)).toHaveLength(0);
-      expect(text()).toContain('本周没有内容，');
+      expect(text()).not.toContain('本周没有内容，');
+      bed.answer(FLAG, { status: 500, msg: '主题不存在' });
+      await rendered();
+      expect(failureLine()).toBe('课后练习没有加载出来');
+      retryButton()?.click();
+      bed.answer(FLAG, ok({ practicepublishflag: 'Y' }));
+      bed.answer(PRACTICE, ok(PRACTICE_DATA));
+      await rendered();
+      expect(failureLine()).toBeUndefined();
+      expect(text()).toContain('Part 2');
     });
 
     it('shows the practice empty state while the flag is on its way, and loads the practice once it arrives', async () => {
@@ -153,6 +166,45 @@ describe('HomeworkPage', () => {
       ]);
       expect(submitButton()).toBeNull();
     });
+  });
+
+  describe('a failed load with nothing shown', () => {
+    const MISSIONS = 'stu/question/mission/list';
+    const failures = [
+      ['refused', (request: { flush(body: string): void }) => request.flush(JSON.stringify({ status: 500 }))],
+      ['lost', (request: { error(e: ProgressEvent): void }) => request.error(new ProgressEvent('error'))],
+    ] as const;
+    it.each([
+      ['学习内容', 'studyContent', CONTENT, ok({ learncontent: '<p>内容</p>' }), '内容'],
+      ['课后练习', 'taskOne', PRACTICE, ok(PRACTICE_DATA), 'Part 2'],
+      [
+        '课后任务',
+        'taskTwo',
+        MISSIONS,
+        ok({ missions: [{ id: 1, type: 'TEXT', text: 'say hello' }] }),
+        'say hello',
+      ],
+    ])(
+      '%s: shows the failure line instead of the empty state, "重试" loads it',
+      async (label, tabFlag, path, answer, shown) => {
+        for (const [, fail] of failures) {
+          await open({ tabFlag });
+          bed.answer(FLAG, ok({ practicepublishflag: 'Y' }));
+          const [request] = bed.take(path);
+          fail(request as never);
+          await rendered();
+          expect(failureLine()).toBe(`${label}没有加载出来`);
+          expect(text()).not.toContain('本周没有内容，');
+          for (const alert of bed.fakes.alerts.alerts) if (!alert.dismissed) alert.press('确定');
+          retryButton()?.click();
+          bed.answer(path, answer);
+          await rendered();
+          expect(failureLine()).toBeUndefined();
+          expect(text()).toContain(shown);
+          fixture.destroy();
+        }
+      },
+    );
   });
 
   describe('learning content', () => {

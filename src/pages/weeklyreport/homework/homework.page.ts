@@ -16,6 +16,8 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { EventBus } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
+import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { RichTextComponent } from '@components/rich-text/rich-text.component';
 import { TabStripComponent } from '@components/tab-strip/tab-strip.component';
 import { EventTopics, TopicPayloads } from '@model/event-topics';
@@ -46,6 +48,7 @@ import { VoicePlayback } from './tasks-tab/voice-playback';
     IonButton,
     IonContent,
     TabStripComponent,
+    LoadFailureComponent,
     HomeworkEmptyStateComponent,
     HomeworkPracticeTabComponent,
     RichTextComponent,
@@ -86,9 +89,12 @@ export class HomeworkPage implements OnInit {
   protected readonly selectedTab = signal<HomeworkTab>('studyContent');
   /** "N" until the server has said otherwise. */
   protected readonly practicepublishflag = signal<'Y' | 'N'>('N');
+  /** A failed flag loads no tab; the next tap or "重试" asks for it again. */
+  private readonly flagFailed = signal(false);
 
   protected readonly learncontent = signal('');
   protected readonly contentLoaded = signal(false);
+  protected readonly contentOutcome = new LoadOutcome(this.contentLoaded);
 
   protected readonly readings = signal<readonly PracticePart[]>([]);
   protected readonly listenings = signal<readonly PracticePart[]>([]);
@@ -96,6 +102,7 @@ export class HomeworkPage implements OnInit {
   /** The week has a practice (its `data` was not the empty text). */
   protected readonly hasPractice = signal(false);
   protected readonly practiceLoaded = signal(false);
+  protected readonly practiceOutcome = new LoadOutcome(this.practiceLoaded);
   /** Read-only until the practice list has said otherwise. */
   protected readonly homeworkSubmit = signal(true);
   protected readonly listening = signal(false);
@@ -127,7 +134,14 @@ export class HomeworkPage implements OnInit {
     this.listening.set(false);
     this.selectedTab.set(tab);
     if (tab !== 'taskTwo') void this.content().scrollToTop();
-    this.loadTab(tab);
+    this.retry();
+  }
+
+  /** A tab's "重试": the flag first when it failed, since it decides what the practice shows. */
+  protected retry(): void {
+    if (!this.flagFailed()) return this.loadTab(this.selectedTab());
+    this.outcomeOf(this.selectedTab()).started();
+    this.getPublishStatus();
   }
 
   /** The weekly report reopens the class it was showing. */
@@ -143,10 +157,25 @@ export class HomeworkPage implements OnInit {
   }
 
   private getPublishStatus(): void {
-    this.lesson.getPublishStatus(this.themeId(), (flag) => {
-      this.practicepublishflag.set(flag);
-      this.loadTab(this.selectedTab());
+    this.lesson.getPublishStatus(this.themeId(), {
+      data: (flag) => {
+        this.flagFailed.set(false);
+        this.practicepublishflag.set(flag);
+        this.loadTab(this.selectedTab());
+      },
+      refused: () => this.flagFailedOn(),
+      failed: () => this.flagFailedOn(),
     });
+  }
+
+  private flagFailedOn(): void {
+    this.flagFailed.set(true);
+    this.outcomeOf(this.selectedTab()).failed();
+  }
+
+  private outcomeOf(tab: HomeworkTab): LoadOutcome {
+    if (tab === 'studyContent') return this.contentOutcome;
+    return tab === 'taskOne' ? this.practiceOutcome : this.tasks.outcome;
   }
 
   private loadTab(tab: HomeworkTab): void {
@@ -156,28 +185,41 @@ export class HomeworkPage implements OnInit {
   }
 
   private getStudyContent(): void {
-    this.studyCon.getStudyContentByThemeID(this.themeId(), this.childId(), (html) => {
-      this.contentLoaded.set(true);
-      this.learncontent.set(html);
+    this.contentOutcome.started();
+    this.studyCon.getStudyContentByThemeID(this.themeId(), this.childId(), {
+      data: (html) => {
+        this.contentOutcome.answered();
+        this.contentLoaded.set(true);
+        this.learncontent.set(html);
+      },
+      refused: () => this.contentOutcome.failed(),
+      failed: () => this.contentOutcome.failed(),
     });
   }
 
   private getTaskOne(): void {
     this.listening.set(false);
+    this.practiceOutcome.started();
     if (this.practicepublishflag() === 'N') {
       // nothing published: the server is not asked, the indicator only flashes
       this.native.showLoading();
+      this.practiceOutcome.answered();
       this.practiceLoaded.set(true);
       this.native.hideLoading();
       return;
     }
-    this.studyCon.getTaskOneByThemeID(this.themeId(), this.childId(), (sheet) => {
-      this.practiceLoaded.set(true);
-      this.hasPractice.set(sheet !== null);
-      this.readings.set(sheet?.readings ?? []);
-      this.listenings.set(sheet?.listenings ?? []);
-      this.audiourl.set(sheet?.audiourl ?? '');
-      this.homeworkSubmit.set(sheet?.issubmit ?? true);
+    this.studyCon.getTaskOneByThemeID(this.themeId(), this.childId(), {
+      data: (sheet) => {
+        this.practiceOutcome.answered();
+        this.practiceLoaded.set(true);
+        this.hasPractice.set(sheet !== null);
+        this.readings.set(sheet?.readings ?? []);
+        this.listenings.set(sheet?.listenings ?? []);
+        this.audiourl.set(sheet?.audiourl ?? '');
+        this.homeworkSubmit.set(sheet?.issubmit ?? true);
+      },
+      refused: () => this.practiceOutcome.failed(),
+      failed: () => this.practiceOutcome.failed(),
     });
   }
 

@@ -1,5 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
+import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { CameraPort, PictureOptions, PictureSource } from '@platform/camera';
 import { PictureViewerPort } from '@platform/picture-viewer';
 import { RecordId } from '@model/record-fields';
@@ -42,6 +43,7 @@ export class TasksTabStore {
   readonly perfectAnswers = signal<readonly MissionAnswer[]>([]);
   readonly answers = signal<readonly MissionAnswer[]>([]);
   readonly loaded = signal(false);
+  readonly outcome = new LoadOutcome(this.loaded);
   readonly mediaBarShown = signal(false);
   /** The text being typed in the footer's box. */
   readonly text = signal('');
@@ -54,8 +56,10 @@ export class TasksTabStore {
   /** Selecting the tab: the list with the loading indicator; the media bar starts hidden on every visit. */
   getTaskTwo(): void {
     this.mediaBarShown.set(false);
+    this.outcome.started();
     const handlers = {
       data: (lists: TaskList) => {
+        this.outcome.answered();
         this.keep(lists);
         this.loaded.set(true);
       },
@@ -63,7 +67,9 @@ export class TasksTabStore {
         // the lists of another theme or child must not stay under this title
         this.keep(EMPTY_TASK_LIST);
         this.loaded.set(false);
+        this.outcome.failed();
       },
+      failed: () => this.outcome.failed(),
     };
     this.missions.getMissionList(this.studentId(), this.themeId(), handlers, { showLoading: true });
   }
