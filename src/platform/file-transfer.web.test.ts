@@ -15,12 +15,15 @@ class FakeRequest {
   responseText = '';
   aborted = false;
   body?: FormData;
+  readonly headers: [string, string][] = [];
 
   constructor() {
     FakeRequest.made.push(this);
   }
   open(): void {}
-  setRequestHeader(): void {}
+  setRequestHeader(name: string, value: string): void {
+    this.headers.push([name, value]);
+  }
   send(body: FormData): void {
     this.body = body;
   }
@@ -54,9 +57,14 @@ describe('WebFileTransfer upload', () => {
     vi.unstubAllGlobals();
   });
 
-  async function start(onProgress?: (sent: number) => void) {
+  async function start(onProgress?: (sent: number) => void, headers?: Record<string, string>) {
     const upload = new WebFileTransfer()
-      .upload('https://app.example/up', picture, { fileKey: 'file', fileName: 'imageT.jpg', onProgress })
+      .upload('https://app.example/up', picture, {
+        fileKey: 'file',
+        fileName: 'imageT.jpg',
+        onProgress,
+        headers,
+      })
       .catch((failure: unknown) => failure);
     await vi.waitFor(() => expect(FakeRequest.made[0]?.body).toBeDefined());
     return { upload, request: FakeRequest.made[0] };
@@ -67,6 +75,19 @@ describe('WebFileTransfer upload', () => {
     expect((request.body?.get('file') as File).name).toBe('imageT.jpg');
     request.answer(200, '{"status":200}');
     expect(await upload).toBe('{"status":200}');
+  });
+
+  it('sets the headers asked for but leaves those the browser keeps to itself, which it would refuse aloud', async () => {
+    const { request } = await start(undefined, {
+      connection: 'Keep-Alive',
+      Charsert: 'UTF-8',
+      'Cache-Control': 'no-cache',
+      'Keep-Alive': 'timeout=5',
+    });
+    expect(request.headers).toEqual([
+      ['Charsert', 'UTF-8'],
+      ['Cache-Control', 'no-cache'],
+    ]);
   });
 
   it('gives up a server that stops answering after a minute without progress', async () => {

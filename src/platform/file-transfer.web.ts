@@ -45,6 +45,32 @@ async function readLocal(address: string): Promise<Blob> {
   }
 }
 
+/**
+ * Request headers only the browser may set (the Fetch standard's list, without the prefixes): asked
+ * for anyway, Chromium refuses each with an error in the console.
+ */
+const BROWSER_HEADERS = new Set([
+  'accept-charset',
+  'accept-encoding',
+  'access-control-request-headers',
+  'access-control-request-method',
+  'connection',
+  'content-length',
+  'cookie',
+  'date',
+  'dnt',
+  'expect',
+  'host',
+  'keep-alive',
+  'origin',
+  'referer',
+  'te',
+  'trailer',
+  'transfer-encoding',
+  'upgrade',
+  'via',
+]);
+
 // XMLHttpRequest rather than fetch: only it reports upload progress
 function send(url: string, form: FormData, options: UploadOptions): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -57,11 +83,7 @@ function send(url: string, form: FormData, options: UploadOptions): Promise<stri
     });
     request.open('POST', url);
     for (const [name, value] of Object.entries(options.headers ?? {})) {
-      try {
-        request.setRequestHeader(name, value);
-      } catch {
-        // headers the browser keeps to itself (connection …) are left to it
-      }
+      if (!BROWSER_HEADERS.has(name.toLowerCase())) request.setRequestHeader(name, value);
     }
     const report = options.onProgress;
     request.upload.onprogress = (event) => {
