@@ -8,7 +8,7 @@ const topBar = (root: ReturnType<Page['locator']>) =>
   root.locator('ion-toolbar > ion-buttons > *, ion-toolbar > ion-title .title-text');
 
 test.describe('tap targets', () => {
-  test('the small controls of login, registration, schedule and homework are at least 44×44', async ({
+  test('the small controls of login, registration, the tabs, schedule and homework are at least 44×44', async ({
     page,
   }) => {
     await page.goto('/');
@@ -21,6 +21,7 @@ test.describe('tap targets', () => {
     await page.locator('page-register').getByRole('button', { name: '返回' }).click();
 
     await signIn(page);
+    await expectTapTargets(page.locator('ion-tab-button'), 'tabs');
     await expectTapTargets(schedule(page).locator('app-weekcalendar .day'), 'week-strip days');
     await expectTapTargets(schedule(page).locator('ion-toolbar ion-button'), 'schedule bar buttons');
     await page.getByRole('tab', { name: '周报' }).click();
