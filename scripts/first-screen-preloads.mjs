@@ -1,10 +1,6 @@
-// Writes into the built index.html which code files each first screen needs, so that its start-up
-// lines can ask for them beside the main bundle: the browser would otherwise find them one level of
-// imports at a time, each level a round trip later. Reads the build's stats (`ng build --stats-json`)
-// and keeps the service worker's hash of index.html right.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Which code files each first screen needs, so that the start page can ask for them beside the main
+// bundle: the browser would otherwise find them one level of imports at a time, each level a round
+// trip later. Read from the build's stats (`ng build --stats-json`).
 
 /** The modules each first screen loads at start-up (src/app/first-screen.ts and the adapters). */
 export const FIRST_SCREENS = {
@@ -15,8 +11,6 @@ export const FIRST_SCREENS = {
   ],
   login: ['src/pages/login/login.page.ts', 'src/platform/web-adapters.ts'],
 };
-
-const PLACEHOLDER = /\/\* first-screen-code \*\/ \{[^}]*\}/;
 
 /**
  * The code files that hold the given modules, with every file they import statically, leaving out
@@ -41,28 +35,9 @@ export function codeFilesOf(stats, modules) {
   return [...found].sort();
 }
 
-export function writeFirstScreenPreloads(distDir) {
-  const stats = JSON.parse(readFileSync(join(distDir, 'stats.json'), 'utf8'));
-  const code = Object.fromEntries(
+/** The code files of each first screen, from the build's stats. */
+export function firstScreenCodeOf(stats) {
+  return Object.fromEntries(
     Object.entries(FIRST_SCREENS).map(([screen, modules]) => [screen, codeFilesOf(stats, modules)]),
   );
-  const browserDir = join(distDir, 'browser');
-  const indexPath = join(browserDir, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  if (!PLACEHOLDER.test(html)) throw new Error('index.html has no first-screen-code placeholder');
-  const written = html.replace(PLACEHOLDER, `/* first-screen-code */ ${JSON.stringify(code)}`);
-  writeFileSync(indexPath, written);
-
-  const manifestPath = join(browserDir, 'ngsw.json');
-  if (!existsSync(manifestPath)) return code;
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  manifest.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
-  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  return code;
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const code = writeFirstScreenPreloads(process.argv[2] ?? 'dist/app');
-  for (const [screen, files] of Object.entries(code))
-    console.log(`${screen}: ${files.length} code files preloaded`);
 }

@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { RawAnswer } from '@model/raw-answer';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
+import { DayLessonsRequest, dayLessonsRequest } from './day-lessons-request';
 import { scheduleDateFormat } from './schedule-date-format';
 
 /** The schedule's requests and its date formatter, which both calendars share with the page. */
@@ -22,11 +23,8 @@ export class ScheduleProvider {
   }
 
   /** Where and with what a day's lessons are asked for: the start page may have asked already. */
-  dayLessonsRequest(day: Date): { readonly url: string; readonly body: { readonly dayDate: string } } {
-    return {
-      url: this.constants.APP_SERVE_URL + 'student/lesson/day/list',
-      body: { dayDate: this.dateFormat(day, 'yyyy-MM-dd') },
-    };
+  dayLessonsRequest(day: Date): DayLessonsRequest {
+    return dayLessonsRequest(this.constants.APP_SERVE_URL, day);
   }
 
   getMonthDayNum(day: Date): Observable<RawAnswer> {
