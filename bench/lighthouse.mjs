@@ -20,7 +20,7 @@ const SLOW_4G = {
   uploadThroughput: (750 * 1024) / 8,
 };
 const CPU_SLOWDOWN = 4;
-// as server/static-app.ts tells hashed names
+// as server/http/static-app.ts tells hashed names
 const HASHED = /-[A-Za-z0-9_-]{8}\.(js|css)$/;
 
 function ensureLighthouse(toolsDir) {

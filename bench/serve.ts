@@ -4,8 +4,8 @@
 //   tsx bench/serve.ts <built app folder> [<data folder>]
 import { join, resolve } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { buildServer } from '../server/app';
-import { serveApp } from '../server/static-app';
+import { buildServer } from '../server/http/app';
+import { serveApp } from '../server/http/static-app';
 
 const [dirArgument, dataDir] = process.argv.slice(2);
 if (!dirArgument) throw new Error('usage: tsx bench/serve.ts <built app folder> [<data folder>]');

@@ -3,8 +3,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildServer } from '../server/app';
-import { scaledLimits } from '../server/rate-limits';
+import { buildServer } from '../server/http/app';
+import { scaledLimits } from '../server/http/rate-limits';
 import { runningLoad } from './loading';
 
 export const DEMO = { mobile: '13800000001', password: '123456' };

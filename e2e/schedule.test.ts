@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
-import { seededLessons, type SeededLesson } from '../server/areas/schedule.data';
-import { addDays, chinaDay, monthStart, weekdayFromMonday } from '../server/areas/schedule-days';
+import { seededLessons, type SeededLesson } from '../server/areas/schedule/schedule.data';
+import { addDays, chinaDay, monthStart, weekdayFromMonday } from '../server/areas/schedule/schedule-days';
 import { alertText, closeAlert, expect, expectAccessible, signIn, test, type StandIn } from './fixtures';
 import { runningLoad } from './loading';
 

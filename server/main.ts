@@ -1,8 +1,8 @@
-import { buildServer } from './app';
-import { openDatabase } from './db';
-import { DEMO_MOBILE, reseed } from './seed';
+import { buildServer } from './http/app';
+import { openDatabase } from './db/db';
+import { DEMO_MOBILE, reseed } from './db/seed';
 import { readSettings, SettingsError, type Settings } from './settings';
-import { hasBuiltApp, MISSING_APP_HINT } from './static-app';
+import { hasBuiltApp, MISSING_APP_HINT } from './http/static-app';
 
 function resetData(settings: Settings): void {
   const db = openDatabase(settings.dbPath);

@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_CORS_ORIGINS, DEFAULT_SESSION_TTL_MS, MIN_SECRET_BYTES } from './app';
-import { DEFAULT_RATE_LIMITS, scaledLimits, type RateLimitSettings } from './rate-limits';
-import { DEFAULT_DEMO_PASSWORD } from './seed';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_SESSION_TTL_MS, MIN_SECRET_BYTES } from './http/app';
+import { DEFAULT_RATE_LIMITS, scaledLimits, type RateLimitSettings } from './http/rate-limits';
+import { DEFAULT_DEMO_PASSWORD } from './db/seed';
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 

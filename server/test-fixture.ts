@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { buildServer, type BuildOptions } from './app';
-import { DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from './seed';
+import { buildServer, type BuildOptions } from './http/app';
+import { DEMO_MOBILE, DEFAULT_DEMO_PASSWORD } from './db/seed';
 
 export const START_TIME = Date.UTC(2026, 2, 2, 8, 0, 0);
 export const TEST_SECRET = 'test-secret-of-thirty-two-bytes-at-least';

@@ -1,0 +1,143 @@
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import multipart from '@fastify/multipart';
+import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
+import { Type, type Static } from 'typebox';
+import { API_PREFIX, SESSION_SECURITY, sessionGuard } from '../../http/api-router';
+import { refusing } from '../../http/body-schema';
+import type { ServerContext } from '../../http/context';
+import { Refusal } from '../../http/envelope';
+import { fileAddress } from '../../http/file-address';
+
+export const BAD_FILETYPE_MSG = '文件类型不正确';
+export const NO_FILE_MSG = '请上传文件';
+export const EMPTY_FILE_MSG = '文件内容为空';
+export const TOO_LARGE_MSG = '文件不能超过20M';
+export const NOT_PICTURE_MSG = '请上传图片文件';
+export const NOT_VOICE_MSG = '请上传语音文件';
+
+const MAX_BYTES = 20 * 1024 * 1024;
+const UPLOAD_FOLDER = 'mission';
+
+type FileType = 'IMAGE' | 'AUDIO';
+
+/** Leading bytes of the containers each upload may hold, with the extension the file is stored under. */
+const KINDS: Record<
+  FileType,
+  readonly { readonly ext: string; readonly matches: (bytes: Buffer) => boolean }[]
+> = {
+  IMAGE: [
+    { ext: 'jpg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+    {
+      ext: 'png',
+      matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+    },
+    { ext: 'gif', matches: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+    {
+      ext: 'webp',
+      matches: (b) =>
+        b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    },
+  ],
+  AUDIO: [
+    {
+      ext: 'mp3',
+      matches: (b) =>
+        b.subarray(0, 3).toString('latin1') === 'ID3' || (b[0] === 0xff && ((b[1] ?? 0) & 0xe0) === 0xe0),
+    },
+    { ext: 'm4a', matches: (b) => b.subarray(4, 8).toString('latin1') === 'ftyp' },
+    { ext: 'webm', matches: (b) => b.subarray(0, 4).equals(Buffer.from([0x1a, 0x45, 0xdf, 0xa3])) },
+    { ext: 'ogg', matches: (b) => b.subarray(0, 4).toString('latin1') === 'OggS' },
+    {
+      ext: 'wav',
+      matches: (b) =>
+        b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WAVE',
+    },
+    { ext: 'aac', matches: (b) => b[0] === 0xff && ((b[1] ?? 0) & 0xf6) === 0xf0 },
+  ],
+};
+
+const STORED_PATH = /^mission\/[0-9a-f-]{36}\.(jpg|png|gif|webp|mp3|m4a|webm|ogg|wav|aac)$/;
+
+/** True when `path` names a file the mission upload stored (and nothing else under the uploads folder). */
+export function storedUploadPath(filesDir: string, path: string): boolean {
+  return STORED_PATH.test(path) && existsSync(join(filesDir, path));
+}
+
+const UploadQuery = Type.Object({
+  filetype: refusing(Type.Union([Type.Literal('IMAGE'), Type.Literal('AUDIO')]), {
+    invalid: BAD_FILETYPE_MSG,
+  }),
+});
+
+const UPLOAD_CONTRACT: FastifySchema = {
+  summary: 'Upload a picture or a voice for an answer',
+  security: SESSION_SECURITY,
+  querystring: UploadQuery,
+  'x-upload': {
+    name: 'file',
+    description: 'pictures JPEG/PNG/GIF/WebP, voices MP3/M4A/WebM/Ogg/WAV/AAC, at most 20 MB',
+  },
+  'x-answer': {
+    description: 'No envelope: `status` and `msg`, and on success `fileurl` beside them (always HTTP 200)',
+    content: {
+      'application/json': {
+        schema: {
+          type: 'object',
+          required: ['status', 'msg'],
+          properties: {
+            status: { type: 'integer', enum: [200, 401, 500] },
+            msg: { type: 'string' },
+            fileurl: { type: 'string', description: 'the stored file, to name in the answer' },
+          },
+        },
+      },
+    },
+  },
+};
+
+/**
+ * POST `q/upload/mission?filetype=IMAGE|AUDIO`: one form part "file". Answers JSON with `status` and
+ * `fileurl` side by side (no envelope), and refuses callers without a live session.
+ */
+export function registerMissionUpload(app: FastifyInstance, ctx: ServerContext): void {
+  // multipart parsing stays inside this scope, out of the JSON routes
+  app.register(async (scope) => {
+    await scope.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1, fields: 0, parts: 1 } });
+    const route = { schema: UPLOAD_CONTRACT, preValidation: sessionGuard(ctx) };
+    scope.post(`${API_PREFIX}q/upload/mission`, route, async (request) => {
+      try {
+        const { filetype } = request.query as Static<typeof UploadQuery>;
+        const path = await store(request, filetype);
+        return { status: 200, msg: '成功', fileurl: fileAddress(request, path) };
+      } catch (error) {
+        if (error instanceof Refusal) return { status: error.status, msg: error.message };
+        throw error;
+      }
+    });
+  });
+
+  async function store(request: FastifyRequest, fileType: FileType): Promise<string> {
+    if (!request.isMultipart()) throw new Refusal(NO_FILE_MSG);
+    const part = await request.file().catch(() => undefined);
+    if (!part || part.fieldname !== 'file') throw new Refusal(NO_FILE_MSG);
+    const bytes = await part.toBuffer().catch((error: unknown) => {
+      // the size limit is the only failure the caller can mend
+      if (isRecord(error) && error['code'] === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(TOO_LARGE_MSG);
+      throw error;
+    });
+    if (bytes.length === 0) throw new Refusal(EMPTY_FILE_MSG);
+    const kind = KINDS[fileType].find((candidate) => candidate.matches(bytes));
+    if (!kind) throw new Refusal(fileType === 'IMAGE' ? NOT_PICTURE_MSG : NOT_VOICE_MSG);
+    // stored under a name of our own: the part's name is fixed by the app and says nothing about the file
+    const path = `${UPLOAD_FOLDER}/${randomUUID()}.${kind.ext}`;
+    mkdirSync(join(ctx.filesDir, UPLOAD_FOLDER), { recursive: true });
+    writeFileSync(join(ctx.filesDir, path), bytes);
+    return path;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}

@@ -1,0 +1,20 @@
+import type { Db } from '../db/db';
+import type { RateLimits } from './rate-limits';
+import type { SessionKeeper } from './session';
+import type { SmsGateway } from '../areas/account/sms';
+
+/** What every route area may use. */
+export interface ServerContext {
+  readonly db: Db;
+  readonly now: () => number;
+  readonly sessions: SessionKeeper;
+  readonly sms: SmsGateway;
+  readonly demoPassword: string;
+  readonly limits: RateLimits;
+  /** The server's public address, without a trailing slash (see file-address.ts). */
+  readonly publicBase: () => string;
+  /** Key of the SMS code hashes, derived from the session secret. */
+  readonly codeKey: Buffer;
+  /** Uploaded files, served by the file server under /files/ as their path in this folder. */
+  readonly filesDir: string;
+}

@@ -1,0 +1,137 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../db/db';
+import { Refusal, SESSION_EXPIRED_MSG } from './envelope';
+import { isAbsent, toId, type JsonObject } from './validate';
+
+export const USER_TYPE = 'PARENT';
+export const FOREIGN_STUDENT_MSG = '无权查看该学员';
+
+/** What an authorised route knows about its caller. */
+export interface SessionInfo {
+  parentId: number;
+  /** The child the request is made for: the header's `studentId`, else the parent's default child. */
+  studentId: number | null;
+}
+
+export interface SessionStamp {
+  time: number;
+  sign: string;
+}
+
+interface SessionKeeperOptions {
+  db: Db;
+  secret: string;
+  ttlMs: number;
+  now: () => number;
+}
+
+interface ParentSessionRow {
+  default_student_id: number | null;
+  session_epoch: number;
+}
+
+/**
+ * Issues and checks the `time`/`sign` pair of the session record. `studentId` is left out of the
+ * signature on purpose: the app switches the current child by rewriting only that field, so it is
+ * checked against the parent's children instead. The parent's session epoch is signed too but
+ * never sent: bumping it (on a password reset) ends every session issued before, although the
+ * app's sign-out tells the server nothing.
+ */
+export class SessionKeeper {
+  private readonly isChildQuery;
+  private readonly parentQuery;
+  private readonly bumpEpoch;
+
+  constructor(private readonly options: SessionKeeperOptions) {
+    this.isChildQuery = options.db.prepare(
+      'SELECT 1 FROM parent_students WHERE parent_id = ? AND student_id = ?',
+    );
+    this.parentQuery = options.db.prepare(
+      'SELECT default_student_id, session_epoch FROM parents WHERE id = ?',
+    );
+    this.bumpEpoch = options.db.prepare('UPDATE parents SET session_epoch = session_epoch + 1 WHERE id = ?');
+  }
+
+  issue(userId: number, studentNo: string | undefined): SessionStamp {
+    const time = this.options.now();
+    const epoch = this.parent(userId)?.session_epoch ?? 0;
+    return { time, sign: this.signature(userId, USER_TYPE, studentNo, time, epoch) };
+  }
+
+  /** Ends every session of the parent issued so far. */
+  endAll(parentId: number): void {
+    this.bumpEpoch.run(parentId);
+  }
+
+  /**
+   * Throws a Refusal with status 401 for any header that does not prove a live session; with a
+   * body, also refuses a `studentId` there that is not the parent's child.
+   */
+  check(header: unknown, body?: JsonObject): SessionInfo {
+    const claims = parseHeader(header);
+    if (!claims) throw expired();
+    const { time, sign, userId, userType, studentNo } = claims;
+    if (typeof sign !== 'string' || typeof time !== 'number' || userType !== USER_TYPE) throw expired();
+    const parentId = toId(userId);
+    const parent = parentId === null ? undefined : this.parent(parentId);
+    if (parentId === null || !parent) throw expired();
+    const expected = this.signature(userId, userType, studentNo, time, parent.session_epoch);
+    if (!sameHex(sign, expected)) throw expired();
+    if (time + this.options.ttlMs < this.options.now()) throw expired();
+
+    const studentId = isAbsent(claims.studentId)
+      ? this.defaultChild(parentId, parent.default_student_id)
+      : this.requireChild(parentId, claims.studentId);
+    if (body && !isAbsent(body['studentId'])) this.requireChild(parentId, body['studentId']);
+    return { parentId, studentId };
+  }
+
+  /** The child id, when it names a child of the parent; else the request is refused. */
+  requireChild(parentId: number, value: unknown): number {
+    const studentId = toId(value);
+    if (studentId === null || !this.isChildQuery.get(parentId, studentId))
+      throw new Refusal(FOREIGN_STUDENT_MSG);
+    return studentId;
+  }
+
+  private parent(parentId: number): ParentSessionRow | undefined {
+    return this.parentQuery.get(parentId) as ParentSessionRow | undefined;
+  }
+
+  private signature(
+    userId: unknown,
+    userType: unknown,
+    studentNo: unknown,
+    time: number,
+    epoch: number,
+  ): string {
+    const canonical = JSON.stringify([userId, userType, studentNo ?? null, time, epoch]);
+    return createHmac('sha256', this.options.secret).update(canonical).digest('hex');
+  }
+
+  private defaultChild(parentId: number, studentId: number | null): number | null {
+    return studentId !== null && this.isChildQuery.get(parentId, studentId) ? studentId : null;
+  }
+}
+
+function expired(): Refusal {
+  return new Refusal(SESSION_EXPIRED_MSG, 401);
+}
+
+function parseHeader(header: unknown): JsonObject | null {
+  if (typeof header !== 'string' || header === '') return null;
+  try {
+    const value: unknown = JSON.parse(header);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as JsonObject)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+function sameHex(given: string, expected: string): boolean {
+  const a = Buffer.from(given, 'utf8');
+  const b = Buffer.from(expected, 'utf8');
+  return a.length === b.length && timingSafeEqual(a, b);
+}
