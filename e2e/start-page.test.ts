@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { addDays, chinaDay } from '../server/areas/schedule-days';
+import { addDays, chinaDay } from '../server/areas/schedule/schedule-days';
 import { expect, signIn, test } from './fixtures';
 
 const isDayList = (request: Request) => request.url().endsWith('/vok/api/student/lesson/day/list');
