@@ -67,6 +67,7 @@ export class HttpService {
   private readonly native = inject(NativeService);
   private readonly events = inject(EventBus);
   private readonly utils = inject(Utils);
+  private probeSentThisTask = false;
 
   get(url: string, params?: ParamMap): Observable<RawAnswer> {
     return this.requestWithoutHeader(url, { method: 'GET', params: this.buildURLSearchParams(params) });
@@ -139,8 +140,14 @@ export class HttpService {
     return query;
   }
 
-  /** Asks for the moments badge; its answer is published whatever its status says. */
+  /**
+   * Asks for the moments badge; its answer is published whatever its status says. Probes asked for
+   * in the same task (a tab's reloads on entry) are sent once: they would all bring the same badge.
+   */
   refreshTabsRedPoint(): void {
+    if (this.probeSentThisTask) return;
+    this.probeSentThisTask = true;
+    setTimeout(() => (this.probeSentThisTask = false));
     const probe = this.optionsAddToken({ method: 'POST', body: {}, headers: this.contentType(JSON_TYPE) });
     this.send(this.constants.APP_SERVE_URL + 'reddot', probe, true).subscribe({
       next: (answer) => {
