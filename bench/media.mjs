@@ -107,11 +107,11 @@ export async function runMediaBench() {
     // md5sum reads the file from the page cache, as the browser reads its blob from memory
     readFileSync(file);
     let nativeMd5 = '';
-    const md5sumSeconds = Math.min(
-      ...[1, 2, 3].map(() =>
-        seconds(() => (nativeMd5 = execFileSync('md5sum', [file], { encoding: 'utf8' }).split(' ')[0])),
+    const md5sum = () => ({
+      seconds: seconds(
+        () => (nativeMd5 = execFileSync('md5sum', [file], { encoding: 'utf8' }).split(' ')[0]),
       ),
-    );
+    });
     const ffmpegSeconds = Math.min(
       ...[1, 2].map(() =>
         seconds(() =>
@@ -151,8 +151,17 @@ export async function runMediaBench() {
       const page = await browser.newPage();
       await page.goto(`http://127.0.0.1:${server.address().port}/`);
       await page.waitForFunction(() => 'benchMd5' in globalThis);
-      const md5 = await best(3, () => page.evaluate((path) => globalThis.benchMd5(path), 'hundred.bin'));
-      if (md5.md5 !== nativeMd5) throw new Error(`MD5 differs: ${md5.md5} against md5sum ${nativeMd5}`);
+      // side by side: md5sum and ours in turn, so a busy moment of the machine hits both
+      const md5Runs = [];
+      for (let run = 0; run < 5; run++) {
+        const native = md5sum();
+        const ours = await page.evaluate((path) => globalThis.benchMd5(path), 'hundred.bin');
+        if (ours.md5 !== nativeMd5) throw new Error(`MD5 differs: ${ours.md5} against md5sum ${nativeMd5}`);
+        md5Runs.push({ ours: ours.seconds, native: native.seconds });
+      }
+      const md5 = { seconds: Math.min(...md5Runs.map((run) => run.ours)) };
+      const md5sumSeconds = Math.min(...md5Runs.map((run) => run.native));
+      const md5Ratios = md5Runs.map((run) => run.native / run.ours).sort((a, b) => a - b);
       const transcode = await best(2, () =>
         page.evaluate((path) => globalThis.benchTranscode(path), 'clip-720p.mp4'),
       );
@@ -163,6 +172,9 @@ export async function runMediaBench() {
         `MD5 100 MB throughput      ${rate(md5.seconds).padEnd(18)}${rate(md5sumSeconds).padEnd(18)}` +
           `${(md5sumSeconds / md5.seconds).toFixed(2)}×`.padEnd(11) +
           '≥ 0.85× md5sum',
+      );
+      console.log(
+        `  (each run's ratio: ${md5Ratios.map((ratio) => ratio.toFixed(2)).join(', ')}; memory: a fixed pool of buffers)`,
       );
       console.log(
         `transcode 10 s 720p        ${`${transcode.seconds.toFixed(2)} s`.padEnd(18)}${`${ffmpegSeconds.toFixed(2)} s`.padEnd(18)}` +
