@@ -1,4 +1,4 @@
-/* global PerformanceObserver, navigator -- used in code that runs in the page */
+/* global PerformanceObserver, navigator, addEventListener, requestAnimationFrame, MessageChannel, performance -- used in code that runs in the page */
 // Browser figures of our login screen and signed-in shell next to the empty baseline app: Lighthouse
 // mobile from a cold cache, and a warm reload of the shell, each run RUNS times, alternating.
 import { spawn, spawnSync } from 'node:child_process';
@@ -39,7 +39,7 @@ function ensureLighthouse(toolsDir) {
 }
 
 /** Starts `bench/serve.ts` in its own process group; it keeps the request lines the server prints. */
-function startServer(root, args) {
+export function startServer(root, args) {
   const child = spawn('npx', ['tsx', 'bench/serve.ts', ...args], {
     cwd: root,
     detached: true,
@@ -164,9 +164,9 @@ async function warmReload(browser, server, storageState) {
 
 /**
  * Leaves the first tab for another and comes back, with the CPU slowed down as on a phone: the time
- * from the tap that returns to the first tab to the next paint (Event Timing; under 16 ms counts as 16).
+ * from the tap that returns to the first tab to the next paint.
  */
-async function tabReentry(browser, server, storageState, [first, other]) {
+export async function tabReentry(browser, server, storageState, [first, other]) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
   const page = await context.newPage();
   await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
@@ -176,19 +176,29 @@ async function tabReentry(browser, server, storageState, [first, other]) {
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // a frame probe: from the tap's event time to the task after the next frame's paint, to a
+  // fraction of a millisecond (Event Timing rounds to 8 ms)
   await page.evaluate(() => {
     globalThis.__taps = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (entry.name === 'click') globalThis.__taps.push(entry.duration);
-    }).observe({ type: 'event', durationThreshold: 16 });
+    addEventListener(
+      'click',
+      (event) => {
+        const tapped = event.timeStamp;
+        requestAnimationFrame(() => {
+          const afterPaint = new MessageChannel();
+          afterPaint.port1.onmessage = () => globalThis.__taps.push(performance.now() - tapped);
+          afterPaint.port2.postMessage(0);
+        });
+      },
+      { capture: true },
+    );
   });
   await page.getByRole('tab', { name: other }).click();
   await page.waitForTimeout(1500);
   await page.evaluate(() => (globalThis.__taps = []));
   await page.getByRole('tab', { name: first }).click();
   await page.waitForTimeout(1500);
-  const paint = await page.evaluate(() => Math.max(16, ...globalThis.__taps));
+  const paint = await page.evaluate(() => globalThis.__taps[0]);
   await context.close();
   return { paint };
 }
@@ -258,9 +268,10 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
       ['  of them for hashed files', ours.hashed, theirs.hashed, NaN],
     ]);
     const [tabBase, schedule, weekly] = [reentry.base, reentry.schedule, reentry.weekly].map(medians);
-    printTable(`tab re-entry: tap to next paint (Event Timing, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, [
-      ['schedule tab', ms(schedule.paint), ms(tabBase.paint), schedule.paint / tabBase.paint],
-      ['weekly report tab', ms(weekly.paint), ms(tabBase.paint), weekly.paint / tabBase.paint],
+    const fine = (n) => `${n.toFixed(1)} ms`;
+    printTable(`tab re-entry: tap to next paint (frame probe, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, [
+      ['schedule tab', fine(schedule.paint), fine(tabBase.paint), schedule.paint / tabBase.paint],
+      ['weekly report tab', fine(weekly.paint), fine(tabBase.paint), weekly.paint / tabBase.paint],
     ]);
   } finally {
     standIn.stop();
@@ -271,7 +282,7 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
 }
 
 /** A browser storage state holding a stored session for the stand-in server's origin. */
-async function sessionState(browser, url) {
+export async function sessionState(browser, url) {
   const context = await browser.newContext();
   await storeSession(await context.newPage(), url);
   const state = await context.storageState();
