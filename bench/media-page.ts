@@ -21,10 +21,16 @@ Object.assign(window, {
     const md5 = await md5InWorker(file.stream(), new Worker(MD5_WORKER_URL, { type: 'module' }));
     return { seconds: (performance.now() - start) / 1000, md5 };
   },
-  async benchTranscode(path: string): Promise<{ seconds: number; bytes: number }> {
+  async benchTranscode(path: string): Promise<{ seconds: number; bytes: number; base64: string }> {
     const input = await localBlob(path);
     const start = performance.now();
     const output = await transcodeToMp4(new BlobSource(input), SETTINGS);
-    return { seconds: (performance.now() - start) / 1000, bytes: output.byteLength };
+    const seconds = (performance.now() - start) / 1000;
+    // handed back for the bench to read its streams, outside the timed part
+    const file = new Uint8Array(output);
+    let binary = '';
+    for (let at = 0; at < file.length; at += 0x8000)
+      binary += String.fromCharCode(...file.subarray(at, at + 0x8000));
+    return { seconds, bytes: output.byteLength, base64: btoa(binary) };
   },
 });

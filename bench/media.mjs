@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { Buffer } from 'node:buffer';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 
@@ -166,6 +167,37 @@ export async function runMediaBench() {
         page.evaluate((path) => globalThis.benchTranscode(path), 'clip-720p.mp4'),
       );
 
+      // the output is what the app sends: read back its streams and length
+      const written = join(dir, 'ours-out.mp4');
+      writeFileSync(written, Buffer.from(transcode.base64, 'base64'));
+      const streams = JSON.parse(
+        execFileSync(
+          'ffprobe',
+          [
+            '-v',
+            'error',
+            '-show_entries',
+            'stream=codec_name,width,height,r_frame_rate,sample_rate,channels,nb_frames:format=duration',
+            '-of',
+            'json',
+            written,
+          ],
+          { encoding: 'utf8' },
+        ),
+      );
+      const video = streams.streams.find((stream) => stream.codec_name === 'h264');
+      const audio = streams.streams.find((stream) => stream.codec_name === 'aac');
+      const duration = Number(streams.format.duration);
+      if (
+        video?.width !== 960 ||
+        video?.height !== 540 ||
+        video?.r_frame_rate !== '24/1' ||
+        audio?.sample_rate !== '44100' ||
+        audio?.channels !== 2 ||
+        Math.abs(duration - 10) > 0.1
+      )
+        throw new Error(`the transcoded file is not as asked: ${JSON.stringify(streams)}`);
+
       const rate = (s) => `${(100 / s).toFixed(0)} MB/s`;
       console.log('\nmedia                      ours (Chromium)   native            ratio      goal');
       console.log(
@@ -179,7 +211,11 @@ export async function runMediaBench() {
       console.log(
         `transcode 10 s 720p        ${`${transcode.seconds.toFixed(2)} s`.padEnd(18)}${`${ffmpegSeconds.toFixed(2)} s`.padEnd(18)}` +
           `${(transcode.seconds / ffmpegSeconds).toFixed(2)}×`.padEnd(11) +
-          '≤ 2× ffmpeg time',
+          '≤ 0.6× ffmpeg time',
+      );
+      console.log(
+        `  (output: ${video.width}×${video.height}, ${video.nb_frames} frames at ${video.r_frame_rate}, ` +
+          `AAC ${audio.channels} ch ${audio.sample_rate} Hz, ${duration.toFixed(2)} s, ${transcode.bytes} bytes)`,
       );
     } finally {
       await browser.close();
