@@ -1,4 +1,5 @@
 // Runs in headless Chromium: the app's own MD5 and transcoding code on files the bench serves.
+import { createMD5 } from 'hash-wasm';
 import { BlobSource } from 'mediabunny';
 import { transcodeToMp4 } from '../src/platform/mediabunny-transcode';
 import { md5InWorker } from '../src/platform/md5-in-worker';
@@ -20,6 +21,16 @@ Object.assign(window, {
     const start = performance.now();
     const md5 = await md5InWorker(file.stream(), new Worker(MD5_WORKER_URL, { type: 'module' }));
     return { seconds: (performance.now() - start) / 1000, md5 };
+  },
+  /** The ceiling: hash-wasm over the whole file held in memory, on the page's thread. */
+  async benchMd5InMemory(path: string): Promise<{ seconds: number; md5: string }> {
+    const bytes = new Uint8Array(await (await localBlob(path)).arrayBuffer());
+    const md5 = await createMD5();
+    const start = performance.now();
+    md5.init();
+    md5.update(bytes);
+    const digest = md5.digest('hex');
+    return { seconds: (performance.now() - start) / 1000, md5: digest };
   },
   async benchTranscode(path: string): Promise<{ seconds: number; bytes: number; base64: string }> {
     const input = await localBlob(path);

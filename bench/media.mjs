@@ -160,6 +160,9 @@ export async function runMediaBench() {
         if (ours.md5 !== nativeMd5) throw new Error(`MD5 differs: ${ours.md5} against md5sum ${nativeMd5}`);
         md5Runs.push({ ours: ours.seconds, native: native.seconds });
       }
+      const inMemory = await best(3, () =>
+        page.evaluate((path) => globalThis.benchMd5InMemory(path), 'hundred.bin'),
+      );
       const md5 = { seconds: Math.min(...md5Runs.map((run) => run.ours)) };
       const md5sumSeconds = Math.min(...md5Runs.map((run) => run.native));
       const md5Ratios = md5Runs.map((run) => run.native / run.ours).sort((a, b) => a - b);
@@ -207,6 +210,11 @@ export async function runMediaBench() {
       );
       console.log(
         `  (each run's ratio: ${md5Ratios.map((ratio) => ratio.toFixed(2)).join(', ')}; memory: a fixed pool of buffers)`,
+      );
+      console.log(
+        `MD5 in memory (hash-wasm)  ${rate(inMemory.seconds).padEnd(18)}${rate(md5sumSeconds).padEnd(18)}` +
+          `${(md5sumSeconds / inMemory.seconds).toFixed(2)}×`.padEnd(11) +
+          'the ceiling: the whole file held at once',
       );
       console.log(
         `transcode 10 s 720p        ${`${transcode.seconds.toFixed(2)} s`.padEnd(18)}${`${ffmpegSeconds.toFixed(2)} s`.padEnd(18)}` +
