@@ -13,6 +13,11 @@ export default tseslint.config(
       'server/.data/',
       'test-results/',
       'playwright-report/',
+      // web and Cordova files that Capacitor copies into the native projects
+      'android/app/src/main/assets/',
+      'android/capacitor-cordova-android-plugins/',
+      'ios/App/App/public/',
+      'ios/capacitor-cordova-ios-plugins/',
     ],
   },
   {

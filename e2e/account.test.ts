@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { DEMO, alertText, expect, expectAccessible, signIn, test, type StandIn } from './fixtures';
+import { DEMO, alertText, closeAlert, expect, signIn, test, type StandIn } from './fixtures';
+import { expectScreenAccessible } from './screens';
 
 const NEW_MOBILE = '13700000009';
 const INVITED = { mobile: '13912345678', studentNo: 'S2024001', studentName: '张小明', kinshipType: '爸爸' };
@@ -10,17 +11,6 @@ const topPage = (page: Page) => page.locator('ion-nav > .ion-page:not(.ion-page-
 const field = (page: Page, label: string) => topPage(page).getByRole('textbox', { name: label, exact: true });
 const stepTwo = (page: Page) => page.locator('page-register-next');
 const kinshipRow = (page: Page) => stepTwo(page).getByRole('button', { name: /^学员关系/ });
-
-/** Checks the screen at rest: a loading indicator on its way out is an unnamed dialog for a moment. */
-async function checkAccessible(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:visible, .tap-shield:visible')).toHaveCount(0);
-  await expectAccessible(page);
-}
-
-async function closeAlert(page: Page): Promise<void> {
-  await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 /** From the login screen to step 2 with this number. */
 async function startRegistration(page: Page, mobile: string): Promise<void> {
@@ -35,7 +25,7 @@ async function chooseKinship(page: Page, word: string): Promise<void> {
   await kinshipRow(page).click();
   const choices = page.getByRole('listbox', { name: '学员关系' });
   await expect(choices).toBeVisible();
-  await checkAccessible(page);
+  await expectScreenAccessible(page);
   await choices.getByRole('option', { name: word, exact: true }).click();
   await expect(choices).toHaveCount(0);
   await expect(kinshipRow(page)).toHaveText(new RegExp(`${word}$`));
@@ -82,7 +72,7 @@ test.describe('registration', () => {
     await page.goto('/');
     await page.getByRole('button', { name: '立即注册' }).click();
     await expect(page.locator('page-register ion-title')).toHaveText('注册');
-    await checkAccessible(page);
+    await expectScreenAccessible(page);
     await page.getByRole('button', { name: '下一步' }).click();
     expect(await alertText(page)).toBe('手机号不能为空');
     await closeAlert(page);
@@ -96,7 +86,7 @@ test.describe('registration', () => {
     await expect(stepTwo(page)).toBeVisible();
     await expect(field(page, '手机号')).toHaveValue(NEW_MOBILE);
     await expect(field(page, '手机号')).not.toBeEditable();
-    await checkAccessible(page);
+    await expectScreenAccessible(page);
 
     await field(page, '学员编号').fill('S2024003');
     await field(page, '学员姓名').fill('李乐乐');
@@ -121,7 +111,7 @@ test.describe('registration', () => {
       await expect(field(page, label)).not.toBeEditable();
     await expect(kinshipRow(page)).toBeDisabled();
     await expect(kinshipRow(page)).toContainText(INVITED.kinshipType);
-    await checkAccessible(page);
+    await expectScreenAccessible(page);
 
     await page.getByRole('button', { name: '注册', exact: true }).click();
     expect(await alertText(page)).toBe('登录密码不能为空');
@@ -270,7 +260,7 @@ test.describe('password reset', () => {
     const sent = recordRequests(page, /sms\/send-parent-reset-password|parent\/reset\/password/);
     await page.getByRole('button', { name: '忘记密码？' }).click();
     await expect(page.locator('page-forget ion-title')).toHaveText('忘记密码');
-    await checkAccessible(page);
+    await expectScreenAccessible(page);
 
     await page.getByRole('button', { name: '确定' }).click();
     expect(await alertText(page)).toBe('手机号不能为空');

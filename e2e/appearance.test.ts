@@ -3,6 +3,7 @@ import { alertText, closeAlert, DEMO, expect, expectAccessible, signIn, test } f
 import { expectReadable, screenAtRest } from './contrast';
 import { expectTapTargets } from './layout';
 import { runningLoad } from './loading';
+import { openMeEntry } from './screens';
 
 /** Mean relative luminance (0 black … 1 white) of a screenshot of the page, read back in the page. */
 async function screenshotLuminance(page: Page): Promise<number> {
@@ -106,15 +107,6 @@ async function walkEveryScreen(page: Page): Promise<void> {
 async function back(page: Page, screen: Locator): Promise<void> {
   await screen.getByRole('button', { name: '返回' }).first().click();
   await expect(screen).toHaveCount(0);
-}
-
-/** Opens an entry of the me tab and waits for its screen to have loaded. */
-async function openMeEntry(page: Page, entry: string, selector: string): Promise<Locator> {
-  await page.locator('page-contact').getByRole('button', { name: entry }).click();
-  const screen = page.locator(selector).last();
-  await expect(screen).toBeVisible();
-  await expect(runningLoad(page)).toHaveCount(0);
-  return screen;
 }
 
 /** The voice answer, the moments' own screens and the me tab's pages, from the after-class tasks on. */

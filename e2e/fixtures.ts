@@ -1,9 +1,13 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer } from '../server/http/app';
+import { serviceListener } from '../server/http/service-listener';
+import { E2E_APP_DIR, E2E_DEPLOYMENT, SERVICE_HOSTS } from './deployment';
 import { scaledLimits } from '../server/http/rate-limits';
 import { runningLoad } from './loading';
 
@@ -22,7 +26,23 @@ export interface Fault {
 
 /** The stand-in server of this worker and its test-only controls. */
 export class StandIn {
-  constructor(readonly url: string) {}
+  /** `services`: where each service host of the deployment listens, as host → "127.0.0.1:port". */
+  constructor(
+    readonly url: string,
+    readonly services: ReadonlyMap<string, string>,
+  ) {}
+
+  /** The browser's host mapping that puts each service host on its listener. */
+  hostRules(): string {
+    return [...this.services].map(([host, address]) => `MAP ${host} ${address}`).join(', ');
+  }
+
+  /** An address as the browser reaches it, for a fetch from the test itself. */
+  reachable(address: string): string {
+    const url = new URL(address, this.url);
+    const listener = this.services.get(url.hostname);
+    return listener ? `http://${listener}${url.pathname}${url.search}` : url.href;
+  }
 
   async reset(): Promise<void> {
     await this.call('POST', 'reset');
@@ -53,6 +73,11 @@ export class StandIn {
   }
 }
 
+async function listen(server: Server): Promise<string> {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return `127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
 export const test = base.extend<{ standIn: StandIn }, { workerServer: StandIn }>({
   workerServer: [
     // eslint-disable-next-line no-empty-pattern
@@ -64,11 +89,19 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: StandIn }>
         secret: 'e2e-secret-of-thirty-two-bytes-at-least',
         // journeys sign in, register and ask for codes far more often than a parent does
         rateLimits: scaledLimits(1000),
-        // VOK_APP_DIR lets a second build sit beside the default one
-        staticDir: process.env['VOK_APP_DIR'] ?? join(process.cwd(), 'dist/app/browser'),
+        // the file server, one-card service and video cloud on origins of their own, as at a school
+        deployment: E2E_DEPLOYMENT,
+        // VOK_APP_DIR serves another build instead of the one made for this deployment
+        staticDir: process.env['VOK_APP_DIR'] ?? join(process.cwd(), E2E_APP_DIR, 'browser'),
       });
       const url = await app.listen({ host: '127.0.0.1', port: 0 });
-      await use(new StandIn(url));
+      const listeners = SERVICE_HOSTS.map(
+        ([host, prefix]) => [host, serviceListener(app, [prefix])] as const,
+      );
+      const services = new Map<string, string>();
+      for (const [host, listener] of listeners) services.set(host, await listen(listener));
+      await use(new StandIn(url, services));
+      for (const [, listener] of listeners) listener.close().closeAllConnections();
       await app.close();
       rmSync(dir, { recursive: true, force: true });
     },
@@ -80,6 +113,14 @@ export const test = base.extend<{ standIn: StandIn }, { workerServer: StandIn }>
     await use(workerServer);
   },
   baseURL: async ({ standIn }, use) => use(standIn.url),
+  launchOptions: [
+    async ({ launchOptions, workerServer }, use) =>
+      use({
+        ...launchOptions,
+        args: [...(launchOptions.args ?? []), `--host-rules=${workerServer.hostRules()}`],
+      }),
+    { scope: 'worker' },
+  ],
 });
 
 export { expect };

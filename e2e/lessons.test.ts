@@ -1,21 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
+import { expectScreenAccessible, homework } from './screens';
 
 const A1 = '少儿英语 A1 班';
 const P1 = '自然拼读 P1 班';
 
 const weeklyReport = (page: Page) => page.locator('page-weeklyreport');
-const homework = (page: Page) => page.locator('page-homework');
 const question = (page: Page, index: number) => homework(page).getByTestId('practice-question').nth(index);
 const box = (item: Locator, name: string) => item.getByRole('checkbox', { name, exact: true });
 const submit = (page: Page) => homework(page).getByRole('button', { name: '提交' });
-
-/** Axe on the screen once the loading indicator (an overlay of its own) has gone. */
-async function expectScreenAccessible(page: Page): Promise<void> {
-  await expect(runningLoad(page)).toHaveCount(0);
-  await expectAccessible(page);
-}
 
 async function openWeeklyReport(page: Page): Promise<void> {
   await signIn(page);
@@ -62,7 +56,7 @@ test.describe('weekly report and homework', () => {
     await expect(content.getByText('介绍自己')).toHaveCSS('font-weight', '700');
     await expectScreenAccessible(page);
     await content.getByRole('img', { name: 'Hello 课堂板书' }).click();
-    await expectViewerShows(page, /\/files\/lessons\/content-hello\.png$/);
+    await expectViewerShows(page, /\/files\/[^/]+\/lessons\/content-hello\.png$/);
 
     await openPractice(page);
     await expect(homework(page).getByRole('heading', { name: 'Listening' })).toBeVisible();
@@ -291,6 +285,8 @@ test.describe('weekly report and homework', () => {
       'display:block;background:#fff;font-size:40px">登录已过期</a>' +
       '<div data-hostile style="position:absolute;top:-400px;left:0;width:100vw;height:200vh;z-index:9">遮罩</div>' +
       '<p data-hostile style="position:sticky;top:0;margin-top:-3000px;margin-left:-200px">上移的段落</p>' +
+      '<p data-hostile style="--p:fixed;position:var(--p);inset:0;z-index:9">变量定位</p>' +
+      '<math><mi data-hostile style="position:fixed;inset:0;display:block">公式</mi></math>' +
       // a shift no rule removes is clipped by the box itself
       '<div style="transform:translateY(-600px);height:80px;background:rgb(255, 0, 0)">平移的色块</div>';
     await standIn.fault({

@@ -1,12 +1,8 @@
 import { expect, expectAccessible, signIn, test } from './fixtures';
 import type { Page } from '@playwright/test';
+import { openMeTab } from './screens';
 
 const SECOND_PARENT = '13800000002';
-
-async function openMeTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '我的' }).click();
-  await expect(page.locator('page-contact ion-title')).toHaveText('我的');
-}
 
 const stored = (page: Page) =>
   page.evaluate(() => {
@@ -46,7 +42,10 @@ test.describe('me tab', () => {
     await login.getByRole('tab', { name: '我的' }).click();
     const newMe = login.locator('page-contact');
     await expect(newMe.getByTestId('parent-name')).toHaveText('李强');
-    await expect(newMe.locator('.avatar')).toHaveAttribute('src', /\/files\/family\/parent-liqiang\.png$/);
+    await expect(newMe.locator('.avatar')).toHaveAttribute(
+      'src',
+      /\/files\/[^/]+\/family\/parent-liqiang\.png$/,
+    );
     await expectAccessible(page);
   });
 

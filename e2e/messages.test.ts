@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { runningLoad } from './loading';
+import { expectScreenAccessible, openFeed } from './screens';
 
 /** What the journeys use of Ionic's scrolling list and end-of-list loader. */
 type ScrollingList = HTMLElement & {
@@ -19,17 +20,9 @@ interface ListedMessage {
   param: string;
 }
 
-/** Axe on the screen once the loading indicator (an overlay of its own) has gone. */
-async function expectScreenAccessible(page: Page): Promise<void> {
-  await expect(runningLoad(page)).toHaveCount(0);
-  await expectAccessible(page);
-}
-
 /** Opens the list from the moments tab's icon; resolves the first page as the server sent it. */
 async function openMessages(page: Page): Promise<ListedMessage[]> {
-  await signIn(page);
-  await page.getByRole('tab', { name: '成长' }).click();
-  await expect(page.locator('page-home app-moment-card')).toHaveCount(10);
+  await openFeed(page);
   const answer = page.waitForResponse((response) => response.url().endsWith('/vok/api/parent/message/list'));
   await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
   const rows = ((await (await answer).json()) as { data: { rows: ListedMessage[] } }).data.rows;

@@ -1,6 +1,7 @@
+import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
-import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
-import { runningLoad } from './loading';
+import { alertText, expect, test } from './fixtures';
+import { expectScreenAccessible, openFeed } from './screens';
 
 /** What the journeys use of Ionic's scrolling list and end-of-list loader. */
 type ScrollingList = HTMLElement & {
@@ -19,19 +20,6 @@ const dialogMessage = (page: Page) => page.locator('ion-alert').last().locator('
 /** Taps a button of the newest dialog (an answered one may still be fading out). */
 async function answerDialog(page: Page, name: string): Promise<void> {
   await page.locator('ion-alert').last().getByRole('button', { name }).click();
-}
-
-/** Axe on the screen once the loading indicator (an overlay of its own) has gone. */
-async function expectScreenAccessible(page: Page): Promise<void> {
-  await expect(runningLoad(page)).toHaveCount(0);
-  await expectAccessible(page);
-}
-
-async function openFeed(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: '成长' }).click();
-  await expect(cards(page)).toHaveCount(10);
-  await expect(runningLoad(page)).toHaveCount(0);
 }
 
 /** The bodies of the API requests to `path` from now on. */
@@ -145,7 +133,9 @@ test.describe('class moments', () => {
     const added = game.locator('.comment-own').last();
     await expect(added.locator('.comment-name')).toHaveText('我');
     await expect(added.locator('.comment-message')).toHaveJSProperty('textContent', '    好棒 ');
-    expect(replies).toEqual([{ momentId: 4002, message: '  好棒 ' }]);
+    expect(replies).toEqual([
+      { momentId: 4002, message: '  好棒 ', clientToken: expect.stringMatching(/^[0-9a-f]{32}$/) },
+    ]);
     await expect(composer(page)).toHaveCount(0);
 
     const colours = card(page, '今天我们学习了颜色单词');
@@ -161,15 +151,24 @@ test.describe('class moments', () => {
     });
   });
 
-  test('a failed send reopens the composer with the typed text', async ({ page, standIn }) => {
+  test('a failed send reopens the composer with the typed text; sent again, it carries the same token', async ({
+    page,
+    standIn,
+  }) => {
     await openFeed(page);
-    await standIn.fault({ path: 'moment/reply', kind: 'status', status: 500, msg: '评论失败' });
-    await card(page, 'Simon says').getByRole('button', { name: '评论', exact: true }).click();
+    const replies = bodiesOf(page, 'moment/reply') as { clientToken: string }[];
+    await standIn.fault({ path: 'moment/reply', kind: 'status', status: 500, msg: '评论失败', times: 1 });
+    const game = card(page, 'Simon says');
+    await game.getByRole('button', { name: '评论', exact: true }).click();
     await composer(page).fill('别丢了我');
     await page.getByRole('button', { name: '提交' }).click();
     expect(await alertText(page)).toBe('评论失败');
     await answerDialog(page, '确定');
     await expect(composer(page)).toHaveValue('别丢了我');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect(game.locator('.comment-own').last().locator('.comment-message')).toHaveText('别丢了我');
+    expect(replies).toHaveLength(2);
+    expect(replies[1]?.clientToken).toBe(replies[0]?.clientToken);
   });
 
   test('deletes an own comment after a long press, and by keyboard', async ({ page }) => {
@@ -225,15 +224,15 @@ test.describe('class moments', () => {
     await expect(dialogMessage(page)).toHaveText('是否要下载当前文件?');
     await answerDialog(page, '是');
     await expect(dialogMessage(page)).toHaveText('是否查看文件?');
-    const opened = page.waitForEvent('popup');
+    // offered under its own name, fetched from the file server on its own origin
+    const offered = page.waitForEvent('download');
     await answerDialog(page, '查看');
-    const viewer = await opened;
-    expect(viewer.url()).toMatch(/^blob:/);
-    const text = await viewer.evaluate(async () => (await (await fetch(location.href)).text()).slice(0, 5));
-    expect(text).toBe('%PDF-');
-    await viewer.close();
+    const download = await offered;
+    expect(download.suggestedFilename()).toBe('学习指南.pdf');
+    expect(download.url()).toMatch(/^blob:/);
+    expect((await readFile(await download.path())).subarray(0, 5).toString()).toBe('%PDF-');
 
-    await page.route('**/files/moments/**', (route) => route.abort());
+    await page.route('**/files/*/moments/**', (route) => route.abort());
     await files.getByRole('button', { name: '下载 词汇表.txt' }).click();
     await answerDialog(page, '是');
     await expect(page.locator('ion-alert').last().locator('.alert-title')).toHaveText('文件下载失败');

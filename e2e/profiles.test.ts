@@ -1,26 +1,20 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
+import { E2E_DEPLOYMENT, UNLISTED_HOST } from './deployment';
+import { alertText, closeAlert, expect, expectAccessible, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
+import { openMeEntry, openMeTab } from './screens';
 
 const PICTURE = join(process.cwd(), 'server/media/me/achievement-1.jpg');
 
 const stored = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('UserInfo') ?? '{}') as Record<string, unknown>);
 
+/** Signed in, on the me tab's entry and its screen loaded. */
 async function openEntry(page: Page, entry: string, selector: string): Promise<Locator> {
   await signIn(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('page-contact').getByRole('button', { name: entry }).click();
-  const opened = page.locator(selector);
-  await expect(opened).toBeVisible();
-  await expect(runningLoad(page)).toHaveCount(0);
-  return opened;
-}
-
-async function closeAlert(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await openMeTab(page);
+  return openMeEntry(page, entry, selector);
 }
 
 /** Picks the picture in the file chooser that the tap on the head icon opens. */
@@ -88,7 +82,7 @@ test.describe('child profile', () => {
     const picture = info.locator('.profile-picture');
     await expect(picture).toHaveAttribute('src', /default-avatar\/child\.jpg$/);
     await pickHeadIcon(page, info);
-    await expect(picture).toHaveAttribute('src', /\/files\/headicon\/[0-9a-f-]+\.jpg$/);
+    await expect(picture).toHaveAttribute('src', /\/files\/[^/]+\/headicon\/[0-9a-f-]+\.jpg$/);
     const address = await picture.getAttribute('src');
     expect((await stored(page))['studentImg']).toBe(address);
     await info.getByRole('button', { name: '返回' }).click();
@@ -134,7 +128,7 @@ test.describe('parent profile', () => {
     await pickHeadIcon(page, profile);
     const sent = await upload;
     expect(JSON.parse(sent.headers()['authorization'] ?? '{}')).toMatchObject({ userId: 1001 });
-    await expect(picture).toHaveAttribute('src', /\/files\/headicon\/[0-9a-f-]+\.jpg$/);
+    await expect(picture).toHaveAttribute('src', /\/files\/[^/]+\/headicon\/[0-9a-f-]+\.jpg$/);
     const address = await picture.getAttribute('src');
     expect((await stored(page))['headIcon']).toBe(address);
     await profile.getByRole('button', { name: '返回' }).click();
@@ -234,10 +228,35 @@ test.describe('one card', () => {
     const steps = [
       page.waitForRequest('**/qrcode/get-student-latestpcl'),
       page.waitForRequest('**/onecard/**'),
-    ];
+    ] as const;
     await card.getByRole('button', { name: '刷新' }).click();
-    await Promise.all(steps);
+    const [, service] = await Promise.all(steps);
+    // the one-card service is on an origin of its own, which the deployment lists: it gets the session
+    expect(new URL(service.url()).origin).toBe(E2E_DEPLOYMENT.oneCardOrigins[0]);
+    expect(await service.headerValue('authorization')).toContain('"sign"');
     await expect(code(card)).not.toHaveAttribute('src', first ?? '');
+  });
+
+  test('an address on an origin the deployment does not list gets no session and no request', async ({
+    page,
+  }) => {
+    const card = await openEntry(page, '我的一卡通', 'page-one-card');
+    await expect(card.locator('.one-card-name')).toHaveText('张小明');
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes(UNLISTED_HOST)) sent.push(request.url());
+    });
+    await page.route('**/qrcode/get-student-latestpcl', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.text()).replace('//onecard.vok.test/', `//${UNLISTED_HOST}/`);
+      await route.fulfill({ response: answer, body });
+    });
+    await card.getByRole('button', { name: '刷新' }).click();
+    expect(await alertText(page)).toBe('请求失败，请求响应出错');
+    await closeAlert(page);
+    await expect(runningLoad(page)).toHaveCount(0);
+    await expect(card.locator('.one-card-name')).toHaveText('张小明');
+    expect(sent).toEqual([]);
   });
 
   test('failures are alerted and keep what was shown; a 401 stays on the page', async ({ page, standIn }) => {

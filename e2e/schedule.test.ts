@@ -1,45 +1,25 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { seededLessons, type SeededLesson } from '../server/areas/schedule/schedule.data';
-import { addDays, chinaDay, monthStart, weekdayFromMonday } from '../server/areas/schedule/schedule-days';
-import { alertText, closeAlert, expect, expectAccessible, signIn, test, type StandIn } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { seededLessons } from '../server/areas/schedule/schedule.data';
+import { addDays, monthStart, weekdayFromMonday } from '../server/areas/schedule/schedule-days';
+import { alertText, closeAlert, expect, expectAccessible, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
+import {
+  dayCell,
+  lessonCards as cards,
+  lessonsOf,
+  monthGrid,
+  notice,
+  openSchedule,
+  schedule,
+  shoot,
+  today,
+  weekStrip,
+} from './screens';
 
-// The stand-in seeds its lessons around the real "today" in China time, the browser's zone too;
-// expectations are taken from the same seed.
-const today = (): string => chinaDay(Date.now());
-const lessonsOf = (day: string): SeededLesson[] =>
-  seededLessons(today()).filter((lesson) => lesson.classId === 3001 && lesson.lessonDate === day);
 const monthNumber = (day: string): string => String(Number(day.slice(5, 7)));
 const yearMonth = (day: string): string => day.slice(0, 7);
-
-const schedule = (page: Page) => page.locator('page-schedule');
-const weekStrip = (page: Page) => schedule(page).locator('app-weekcalendar');
-const monthGrid = (page: Page) => schedule(page).locator('app-time-table');
-const dayCell = (calendar: Locator, day: string) => calendar.locator(`[data-day="${day}"]`);
-const cards = (page: Page) => schedule(page).locator('.lesson-card');
 const banner = (page: Page) => schedule(page).getByText('您今天没有课哦~');
 const headings = (page: Page) => schedule(page).locator('.lesson-heading');
-const notice = (page: Page) => page.locator('page-modal-notice');
-const dialog = (page: Page) => page.locator('app-common-modal-dialog-box');
-
-/** No loading indicator and no fade still running (an overlay takes the back action once it is in). */
-async function settled(page: Page): Promise<void> {
-  await expect(runningLoad(page)).toHaveCount(0);
-  // overlays animate inside their shadow roots, which the document's own list leaves out
-  await page.waitForFunction(() =>
-    [document, ...[...document.querySelectorAll('ion-modal')].flatMap((modal) => modal.shadowRoot ?? [])]
-      .flatMap((root) => root.getAnimations())
-      .every(
-        (animation) =>
-          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
-}
-
-async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
 
 /** A finger swipe across the element, as the phone's touch screen sends it. */
 async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
@@ -60,11 +40,6 @@ async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-async function openSchedule(page: Page): Promise<void> {
-  await signIn(page);
-  await expect(weekStrip(page)).toBeVisible();
 }
 
 async function expectSelected(calendar: Locator, day: string): Promise<void> {
@@ -277,97 +252,6 @@ test.describe('schedule in month mode', () => {
   });
 });
 
-test.describe('lesson notice', () => {
-  test('opens over the blurred schedule with the lesson and its first picture; every way of closing un-blurs', async ({
-    page,
-  }, testInfo) => {
-    await openSchedule(page);
-    const content = schedule(page).locator('ion-content');
-    await cards(page).first().click();
-    await expect(notice(page)).toBeVisible();
-    await expect(content).toHaveCSS('filter', 'blur(3px)');
-    await expect(notice(page).locator('.notice-strip')).toHaveText('常规课');
-    await expect(notice(page).locator('.notice-date')).toHaveText(today());
-    await expect(notice(page).locator('.notice-time')).toHaveText('09:00-10:30');
-    await expect(notice(page).locator('.notice-where')).toContainText('-');
-    await expect(notice(page).locator('.notice-theme')).toHaveText('Unit 3 Colors 颜色');
-    await expect(notice(page).locator('.notice-theme-scrolling')).toHaveCount(0);
-    await expect(notice(page).locator('img')).toHaveAttribute('src', /\/files\/schedule\/colors\.jpg$/);
-    await expect
-      .poll(() =>
-        notice(page)
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
-    await expectAccessible(page);
-    await shoot(page, testInfo, 'notice');
-
-    await notice(page)
-      .getByRole('button', { name: '关闭课程通知' })
-      .click({ position: { x: 20, y: 20 } });
-    await expect(notice(page)).toHaveCount(0);
-    await expect(content).not.toHaveCSS('filter', 'blur(3px)');
-
-    await cards(page).nth(1).click();
-    await expect(content).toHaveCSS('filter', 'blur(3px)');
-    await settled(page);
-    await page.keyboard.press('Escape');
-    await expect(notice(page)).toHaveCount(0);
-    await expect(content).not.toHaveCSS('filter', 'blur(3px)');
-  });
-
-  test('a tap on the card itself keeps it open; a long theme name scrolls', async ({ page }, testInfo) => {
-    await openSchedule(page);
-    await schedule(page).getByRole('button', { name: '切换到月历' }).click();
-    await dayCell(monthGrid(page), addDays(today(), 4)).click();
-    await expect(cards(page)).toHaveCount(1);
-    await cards(page).first().click();
-    await notice(page).locator('.notice-box').click();
-    await expect(notice(page)).toBeVisible();
-    await expect(notice(page).locator('.notice-theme-scrolling')).toHaveCount(1);
-    await expect
-      .poll(() =>
-        notice(page)
-          .locator('.notice-theme-text')
-          .evaluate((el) => el.getAnimations().length),
-      )
-      .toBe(1);
-    // measured once laid out: from the box's right edge to beyond its left edge
-    const run = await notice(page)
-      .locator('.notice-theme')
-      .evaluate((box) => {
-        const text = box.querySelector('.notice-theme-text') as HTMLElement;
-        const frames =
-          text.getAnimations()[0]?.effect instanceof KeyframeEffect ? text.getAnimations()[0].effect : null;
-        const [from, to] = ((frames as KeyframeEffect | null)?.getKeyframes() ?? []).map((frame) =>
-          parseFloat(String(frame['transform']).replace('translateX(', '')),
-        );
-        return { from, to, box: box.clientWidth, text: text.scrollWidth };
-      });
-    expect(run.box).toBeGreaterThan(0);
-    expect(run.text).toBeGreaterThan(run.box);
-    expect(run.from).toBe(run.box);
-    expect(run.to).toBe(-run.text);
-    await expect(notice(page).locator('.notice-strip')).toHaveText('集中上课');
-    await shoot(page, testInfo, 'notice-long-theme');
-  });
-
-  test('with reduced motion asked for, a long theme name is shown whole instead of scrolling', async ({
-    page,
-  }) => {
-    await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openSchedule(page);
-    await schedule(page).getByRole('button', { name: '切换到月历' }).click();
-    await dayCell(monthGrid(page), addDays(today(), 4)).click();
-    await cards(page).first().click();
-    const theme = notice(page).locator('.notice-theme');
-    await expect(theme).toHaveClass(/notice-theme-wrapped/);
-    expect(await theme.locator('.notice-theme-text').evaluate((el) => el.getAnimations().length)).toBe(0);
-    expect(await theme.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
-  });
-});
-
 test.describe('odd answers', () => {
   const lessonAnswer = (data: unknown) => ({
     path: 'student/lesson/day/list',
@@ -500,158 +384,5 @@ test.describe('odd answers', () => {
     await expectSelected(strip, second);
     await expect(cards(page)).toHaveCount(2);
     await expect(cards(page).first()).toContainText('Unit 3 Colors 颜色');
-  });
-});
-
-/** Makes Ionic see a phone app: its cached platform list is read before it would detect the browser. */
-async function fakePlatform(page: Page, platform: 'android' | 'ios'): Promise<void> {
-  const platforms =
-    platform === 'android'
-      ? ['android', 'capacitor', 'mobile', 'hybrid']
-      : ['iphone', 'ios', 'capacitor', 'mobile', 'hybrid'];
-  await page.addInitScript((names) => {
-    (window as unknown as { Ionic: { platforms: string[] } }).Ionic = { platforms: names };
-  }, platforms);
-}
-
-async function announceVersion(standIn: StandIn, platform: 'android' | 'ios', data: unknown): Promise<void> {
-  await standIn.fault({
-    path: `version/${platform}-parent`,
-    kind: 'http',
-    status: 200,
-    json: { status: 200, data },
-  });
-}
-
-test.describe('version check on the schedule’s first load', () => {
-  for (const platform of ['android', 'ios'] as const) {
-    const target = platform === 'android' ? '/update/vok-parent.apk' : '/update/ios';
-
-    test(`${platform}: an optional update offers 更新 and 取消; 更新 opens ${target}`, async ({
-      page,
-      standIn,
-    }, testInfo) => {
-      await fakePlatform(page, platform);
-      await announceVersion(standIn, platform, { systemVersion: '1.10.0', isMust: 'N' });
-      await signIn(page);
-      await expect(dialog(page)).toBeVisible();
-      await expect(dialog(page).locator('.dialog-title')).toHaveText('温馨提示');
-      await expect(dialog(page).locator('.dialog-lines p')).toHaveText([
-        '当前版本：1.0.0',
-        '最新版本：1.10.0',
-        '发现新版本，是否下载更新?',
-      ]);
-      await expect(dialog(page).getByRole('button')).toHaveText(['取消', '更新']);
-      await expectAccessible(page);
-      await shoot(page, testInfo, `update-optional-${platform}`);
-      const popup = page.waitForEvent('popup');
-      await dialog(page).getByRole('button', { name: '更新' }).click();
-      expect(new URL((await popup).url()).pathname).toBe(target);
-      await expect(dialog(page)).toHaveCount(0);
-    });
-
-    test(`${platform}: a compulsory update offers only 更新 and cannot be dismissed`, async ({
-      page,
-      standIn,
-    }, testInfo) => {
-      await fakePlatform(page, platform);
-      await announceVersion(standIn, platform, { systemVersion: '2.0', isMust: 'Y' });
-      await signIn(page);
-      await expect(dialog(page).locator('.dialog-lines p')).toHaveText([
-        '当前版本：1.0.0',
-        '最新版本：2.0',
-        '旧版本将不再支持，请更新后使用',
-      ]);
-      await expect(dialog(page).getByRole('button')).toHaveText(['更新']);
-      await shoot(page, testInfo, `update-compulsory-${platform}`);
-      await settled(page);
-      await page.mouse.click(10, 10);
-      await page.keyboard.press('Escape');
-      await expect(dialog(page)).toBeVisible();
-      const popup = page.waitForEvent('popup');
-      await dialog(page).getByRole('button', { name: '更新' }).click();
-      expect(new URL((await popup).url()).pathname).toBe(target);
-    });
-  }
-
-  test('the same version, an empty latest version or a browser show no dialog', async ({ page, standIn }) => {
-    await fakePlatform(page, 'android');
-    await announceVersion(standIn, 'android', { systemVersion: '', isMust: 'Y' });
-    const answered = page.waitForResponse((response) =>
-      response.url().includes('/vok/api/version/android-parent'),
-    );
-    await signIn(page);
-    await answered;
-    await expect(weekStrip(page)).toBeVisible();
-    await expect(dialog(page)).toHaveCount(0);
-  });
-
-  test('a refused version answer shows its message', async ({ page, standIn }) => {
-    await fakePlatform(page, 'ios');
-    await standIn.fault({ path: 'version/ios-parent', kind: 'status', status: 500, msg: '版本服务维护中' });
-    await signIn(page);
-    expect(await alertText(page)).toBe('版本服务维护中');
-    await expect(dialog(page)).toHaveCount(0);
-  });
-});
-
-test.describe('about page', () => {
-  async function openAbout(page: Page): Promise<void> {
-    await signIn(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.locator('.tab-stack-selected').getByText('关于', { exact: true }).click();
-    await expect(page.locator('page-about ion-title')).toHaveText('关于');
-  }
-
-  test('on a phone with the latest version: "当前已是最新版本!" with 知道了', async ({ page }, testInfo) => {
-    await fakePlatform(page, 'android');
-    await openAbout(page);
-    await expect(page.locator('page-about')).toContainText('当前版本：1.0.0');
-    await expectAccessible(page);
-    await shoot(page, testInfo, 'about');
-    await page.getByRole('button', { name: '检查更新' }).click();
-    await expect(dialog(page).locator('.dialog-lines p')).toHaveText(['当前已是最新版本!']);
-    await expect(dialog(page).getByRole('button')).toHaveText(['知道了']);
-    await shoot(page, testInfo, 'about-latest');
-    await dialog(page).getByRole('button', { name: '知道了' }).click();
-    await expect(dialog(page)).toHaveCount(0);
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('page-about')).toHaveCount(0);
-  });
-
-  test('on a phone with a newer version: 更新 and 取消', async ({ page, standIn }) => {
-    await fakePlatform(page, 'ios');
-    await openAbout(page);
-    // the schedule's own check has passed; the page asks again each time it is opened
-    await announceVersion(standIn, 'ios', { systemVersion: '1.0.1', isMust: 'Y' });
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.locator('page-about')).toHaveCount(0);
-    await page.locator('.tab-stack-selected').getByText('关于', { exact: true }).click();
-    await expect(page.locator('page-about')).toContainText('当前版本：1.0.0');
-    await page.getByRole('button', { name: '检查更新' }).click();
-    await expect(dialog(page).locator('.dialog-lines p')).toHaveText([
-      '最新版本：1.0.1',
-      '发现新版本，是否下载更新?',
-    ]);
-    await dialog(page).getByRole('button', { name: '取消' }).click();
-    await expect(dialog(page)).toHaveCount(0);
-  });
-
-  test('in a browser the build’s version shows at once and 检查更新 says it is current', async ({ page }) => {
-    const versionRequests: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/version/')) versionRequests.push(request.url());
-    });
-    await openAbout(page);
-    await expect(page.locator('page-about .about-version')).toHaveText('当前版本：1.0.0');
-    await page.getByRole('button', { name: '检查更新' }).click();
-    await expect(dialog(page).locator('.dialog-lines p')).toHaveText([
-      '当前已是最新版本!',
-      '网页版打开时自动使用最新版本，检查更新仅用于手机应用',
-    ]);
-    await expectAccessible(page);
-    await dialog(page).getByRole('button', { name: '知道了' }).click();
-    await expect(dialog(page)).toHaveCount(0);
-    expect(versionRequests).toEqual([]);
   });
 });

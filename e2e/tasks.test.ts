@@ -2,14 +2,9 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, expectAccessible, alertText, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
+import { conversation, homework, lastBubble, openTasks, taskFooter, tasksTab } from './screens';
 
 const PICTURE = join(process.cwd(), 'server/media/tasks/answer-picture.jpg');
-
-const homework = (page: Page) => page.locator('page-homework');
-const tasksTab = (page: Page) => page.locator('homework-tasks-tab');
-const footer = (page: Page) => page.locator('homework-task-footer');
-const conversation = (page: Page) => tasksTab(page).getByRole('region', { name: '作业交流' });
-const lastBubble = (page: Page) => conversation(page).locator('article').last();
 
 /** Every audio element the page plays is counted, so a test can tell which voices sound. */
 async function watchAudio(page: Page): Promise<void> {
@@ -39,20 +34,10 @@ type VoiceWatch = { __voices: { sounding: Set<HTMLMediaElement>; log: string[] }
 const sounding = (page: Page) =>
   page.evaluate(() => [...(window as unknown as VoiceWatch).__voices.sounding].map((audio) => audio.src));
 
-async function openTasks(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: '周报' }).click();
-  await page.locator('page-weeklyreport').getByText('第1周', { exact: true }).click();
-  await expect(homework(page).locator('ion-title')).toHaveText('Hello! 打招呼');
-  await homework(page).getByRole('tab', { name: '课后任务' }).click();
-  await expect(tasksTab(page).getByRole('region', { name: '课后任务内容' })).toBeVisible();
-  await expect(runningLoad(page)).toHaveCount(0);
-}
-
 async function choosePicture(page: Page): Promise<void> {
-  await footer(page).getByRole('button', { name: '添加图片或视频' }).click();
+  await taskFooter(page).getByRole('button', { name: '添加图片或视频' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await footer(page).getByRole('button', { name: '相册' }).click();
+  await taskFooter(page).getByRole('button', { name: '相册' }).click();
   await (await chooser).setFiles(PICTURE);
 }
 
@@ -97,17 +82,17 @@ test.describe('homework after-class tasks', () => {
 
     await expectAccessible(page);
 
-    const box = footer(page).getByRole('textbox', { name: '输入回复内容' });
+    const box = taskFooter(page).getByRole('textbox', { name: '输入回复内容' });
     const oneLine = (await box.boundingBox())?.height ?? 0;
     await box.fill('I can say hello!\nHello, Mum!\nHello, Dad!\nHello, Grandma!\nHello, Grandpa!\nBye!');
     const grown = (await box.boundingBox())?.height ?? 0;
     expect(oneLine).toBeLessThanOrEqual(38);
     expect(grown).toBeGreaterThan(oneLine);
     expect(grown).toBeLessThanOrEqual(100);
-    await footer(page).getByRole('button', { name: '提交' }).click();
+    await taskFooter(page).getByRole('button', { name: '提交' }).click();
     await expect(box).toHaveValue('');
     await expect(lastBubble(page)).toContainText('I can say hello!');
-    await expect(footer(page).getByRole('button', { name: '添加图片或视频' })).toBeVisible();
+    await expect(taskFooter(page).getByRole('button', { name: '添加图片或视频' })).toBeVisible();
     // the newest answer is scrolled into view
     await expect(lastBubble(page)).toBeInViewport();
   });
@@ -134,15 +119,12 @@ test.describe('homework after-class tasks', () => {
     const upload = page.waitForRequest((request) =>
       request.url().includes('/q/upload/mission?filetype=IMAGE'),
     );
-    await footer(page).getByRole('button', { name: '添加图片或视频' }).click();
-    await expect(footer(page).getByRole('group', { name: '添加图片或视频' }).getByRole('button')).toHaveText([
-      '拍照',
-      '相册',
-      '录制视频',
-      '选择视频',
-    ]);
+    await taskFooter(page).getByRole('button', { name: '添加图片或视频' }).click();
+    await expect(
+      taskFooter(page).getByRole('group', { name: '添加图片或视频' }).getByRole('button'),
+    ).toHaveText(['拍照', '相册', '录制视频', '选择视频']);
     await expectAccessible(page);
-    await footer(page).getByRole('button', { name: '添加图片或视频' }).click();
+    await taskFooter(page).getByRole('button', { name: '添加图片或视频' }).click();
     await choosePicture(page);
     const sent = await upload;
     expect(sent.method()).toBe('POST');
@@ -152,7 +134,7 @@ test.describe('homework after-class tasks', () => {
     expect(JSON.parse((await sent.allHeaders())['authorization'] ?? '{}')).toHaveProperty('sign');
     await expect(lastBubble(page).locator('img')).toHaveAttribute(
       'src',
-      /\/files\/mission\/[0-9a-f-]+\.jpg$/,
+      /\/files\/[^/]+\/mission\/[0-9a-f-]+\.jpg$/,
     );
     await expect(runningLoad(page)).toHaveCount(0);
   });
@@ -168,6 +150,36 @@ test.describe('homework after-class tasks', () => {
     await expect(conversation(page).locator('article')).toHaveCount(before);
   });
 
+  test('a server that stops answering during the upload: after a minute "文件上传失败", and back works', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install();
+    await openTasks(page);
+    const before = await conversation(page).locator('article').count();
+    await standIn.fault({ path: 'q/upload/mission', kind: 'hang' });
+    const sent = page.waitForRequest((request) => request.url().includes('q/upload/mission'));
+    await choosePicture(page);
+    await sent;
+    await expect(runningLoad(page)).not.toHaveCount(0);
+    await page.clock.runFor(55_000);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // the minute counts from the last bytes that left, which the browser reports in its own time
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(10_000);
+        return page.locator('ion-alert').count();
+      })
+      .toBe(1);
+    expect(await alertText(page)).toBe('文件上传失败');
+    await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
+    await expect(runningLoad(page)).toHaveCount(0);
+    await expect(conversation(page).locator('article')).toHaveCount(before);
+    // nothing covers the screen any more: its back button answers
+    await homework(page).getByRole('button', { name: '返回' }).click();
+    await expect(homework(page)).toHaveCount(0);
+  });
+
   test('a refused text answer comes back into the box', async ({ page, standIn }) => {
     await openTasks(page);
     await standIn.fault({
@@ -176,9 +188,9 @@ test.describe('homework after-class tasks', () => {
       status: 500,
       msg: '服务器忙，请稍后再试',
     });
-    const box = footer(page).getByRole('textbox', { name: '输入回复内容' });
+    const box = taskFooter(page).getByRole('textbox', { name: '输入回复内容' });
     await box.fill('   ');
-    await footer(page).getByRole('button', { name: '提交' }).click();
+    await taskFooter(page).getByRole('button', { name: '提交' }).click();
     expect(await alertText(page)).toBe('服务器忙，请稍后再试');
     await page.locator('ion-alert').getByRole('button', { name: '确定' }).click();
     await expect(box).toHaveValue('   ');
@@ -195,7 +207,7 @@ test.describe('homework after-class tasks', () => {
     await expect(tasksTab(page).getByText('本周没有内容，')).toBeVisible();
     await expect(tasksTab(page).getByText('Leo的任务成果')).toBeVisible();
     await expect(conversation(page).getByText('Ms Chen')).toBeVisible();
-    await expect(footer(page)).toHaveCount(0);
+    await expect(taskFooter(page)).toHaveCount(0);
     await expect(runningLoad(page)).toHaveCount(0);
     await expectAccessible(page);
   });

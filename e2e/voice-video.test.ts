@@ -1,30 +1,17 @@
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { alertText, expect, expectAccessible, signIn, test } from './fixtures';
+import { ALL_FORMATS, BufferSource, Input } from 'mediabunny';
+import { E2E_DEPLOYMENT } from './deployment';
+import { alertText, expect, expectAccessible, test } from './fixtures';
 import { runningLoad } from './loading';
+import { conversation, lastBubble, openTasks, taskFooter } from './screens';
 
-/** 2 s of 1280×720 H.264 and AAC, as a phone's album might hold it (made with ffmpeg). */
+/** 2 s of 1280×720 H.264 and AAC, as a phone's album might hold it. */
 const CLIP_720P = join(process.cwd(), 'e2e/media/clip-720p.mp4');
 /** 2 s of VP8 and Opus: not MPEG-4, so only the transcoder's result is "video/mp4". */
 const CLIP_WEBM = join(process.cwd(), 'e2e/media/clip.webm');
 
-const homework = (page: Page) => page.locator('page-homework');
-const tasksTab = (page: Page) => page.locator('homework-tasks-tab');
-const footer = (page: Page) => page.locator('homework-task-footer');
 const voicePage = (page: Page) => page.locator('page-send-audio-question');
-const conversation = (page: Page) => tasksTab(page).getByRole('region', { name: '作业交流' });
-const lastBubble = (page: Page) => conversation(page).locator('article').last();
-
-async function openTasks(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: '周报' }).click();
-  await page.locator('page-weeklyreport').getByText('第1周', { exact: true }).click();
-  await expect(homework(page).locator('ion-title')).toHaveText('Hello! 打招呼');
-  await homework(page).getByRole('tab', { name: '课后任务' }).click();
-  await expect(tasksTab(page).getByRole('region', { name: '课后任务内容' })).toBeVisible();
-  await expect(runningLoad(page)).toHaveCount(0);
-}
 
 /** Keeps every text the loading indicator showed, to see the progress of long work. */
 async function watchLoadingTexts(page: Page): Promise<void> {
@@ -44,28 +31,27 @@ const loadingTexts = (page: Page) =>
   page.evaluate(() => (window as unknown as { __loadingTexts: string[] }).__loadingTexts);
 
 async function chooseVideo(page: Page, file: string, button = '选择视频'): Promise<void> {
-  await footer(page).getByRole('button', { name: '添加图片或视频' }).click();
+  await taskFooter(page).getByRole('button', { name: '添加图片或视频' }).click();
   const chooser = page.waitForEvent('filechooser');
-  await footer(page).getByRole('button', { name: button }).click();
+  await taskFooter(page).getByRole('button', { name: button }).click();
   await (await chooser).setFiles(file);
 }
 
-/** What ffprobe reads from a stored video: codec, size and rate of its streams. */
-function probe(file: string): Record<string, string>[] {
-  const text = execFileSync(
-    'ffprobe',
-    [
-      '-v',
-      'error',
-      '-show_entries',
-      'stream=codec_name,width,height,r_frame_rate,sample_rate,channels',
-      '-of',
-      'json',
-      file,
-    ],
-    { encoding: 'utf8' },
-  );
-  return (JSON.parse(text) as { streams: Record<string, string>[] }).streams;
+/** What a stored video holds: container, codecs, picture size, frame and sample rate, channels. */
+async function probe(bytes: Uint8Array) {
+  const input = new Input({ source: new BufferSource(bytes), formats: ALL_FORMATS });
+  const video = await input.getPrimaryVideoTrack();
+  const audio = await input.getPrimaryAudioTrack();
+  return {
+    format: (await input.getFormat()).name,
+    video: video && {
+      codec: video.codec,
+      width: video.displayWidth,
+      height: video.displayHeight,
+      frameRate: Math.round((await video.computePacketStats()).averagePacketRate),
+    },
+    audio: audio && { codec: audio.codec, sampleRate: audio.sampleRate, channels: audio.numberOfChannels },
+  };
 }
 
 test.describe('voice and video answers', () => {
@@ -73,7 +59,7 @@ test.describe('voice and video answers', () => {
     page,
   }) => {
     await openTasks(page);
-    await footer(page).getByRole('button', { name: '语音回复' }).click();
+    await taskFooter(page).getByRole('button', { name: '语音回复' }).click();
     await expect(voicePage(page).locator('.clock')).toHaveText('00:00');
     await expect(voicePage(page).getByRole('button', { name: '返回' })).toHaveCount(2);
     await expectAccessible(page);
@@ -106,7 +92,16 @@ test.describe('voice and video answers', () => {
     const body = (await reply).postDataJSON() as Record<string, unknown>;
     expect(body).toMatchObject({ contentType: 'AUDIO', content: '' });
     expect(body['fileTime']).toBe(3);
-    expect(Object.keys(body)).toEqual(['themeId', 'userId', 'content', 'contentType', 'fileTime', 'fileUrl']);
+    expect(Object.keys(body)).toEqual([
+      'themeId',
+      'userId',
+      'content',
+      'contentType',
+      'fileTime',
+      'fileUrl',
+      'clientToken',
+    ]);
+    expect(body['clientToken']).toMatch(/^[\w-]{1,64}$/);
 
     await expect(voicePage(page)).toHaveCount(0);
     await expect(lastBubble(page)).toContainText('3"');
@@ -120,12 +115,12 @@ test.describe('voice and video answers', () => {
     page.on('request', (request) => {
       if (request.url().includes('q/upload/mission')) uploads.push(request.url());
     });
-    await footer(page).getByRole('button', { name: '语音回复' }).click();
+    await taskFooter(page).getByRole('button', { name: '语音回复' }).click();
     await voicePage(page).getByRole('button', { name: '开始录制' }).click();
     await expect(voicePage(page).locator('.clock')).toHaveText('00:01', { timeout: 4_000 });
     await voicePage(page).locator('app-back-header').getByRole('button', { name: '返回' }).click();
     await expect(voicePage(page)).toHaveCount(0);
-    await expect(footer(page).getByRole('button', { name: '语音回复' })).toBeVisible();
+    await expect(taskFooter(page).getByRole('button', { name: '语音回复' })).toBeVisible();
     expect(uploads).toEqual([]);
   });
 
@@ -144,18 +139,32 @@ test.describe('voice and video answers', () => {
     const filename = new URL((await created).url()).searchParams.get('filename') ?? '';
     expect(filename).toMatch(/^\d{13}$/);
     const upload = await sent;
+    // the video cloud and the file server each on an origin of their own
+    expect(new URL(upload.url()).origin).toBe(new URL(E2E_DEPLOYMENT.videoCloudUrl).origin);
     expect(upload.headers()['content-type']).toMatch(/^multipart\/form-data/);
     expect(upload.headers()['charsert']).toBe('UTF-8');
     expect(upload.headers()['cache-control']).toBe('no-cache');
     const body = (await reply).postDataJSON() as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['themeId', 'userId', 'content', 'contentType', 'vid', 'fileUrl']);
+    expect(Object.keys(body)).toEqual([
+      'themeId',
+      'userId',
+      'content',
+      'contentType',
+      'vid',
+      'fileUrl',
+      'clientToken',
+    ]);
+    expect(body['clientToken']).toMatch(/^[\w-]{1,64}$/);
     expect(body).toMatchObject({ contentType: 'VIDEO', content: '', fileUrl: '' });
 
     const video = lastBubble(page).locator('video');
     await expect(video).toHaveAttribute('preload', 'none');
     const source =
       (await video.locator('source').getAttribute('src')) ?? (await video.getAttribute('src')) ?? '';
-    expect(source).toContain(`/files/cloud/${String(body['vid'])}.mp4`);
+    // from the file server's own origin, under its signed path
+    const address = source.split('?')[0];
+    expect(address.startsWith(E2E_DEPLOYMENT.fileServeUrl)).toBe(true);
+    expect(address.endsWith(`/cloud/${String(body['vid'])}.mp4`)).toBe(true);
     await expect(runningLoad(page)).toHaveCount(0);
 
     const texts = await loadingTexts(page);
@@ -163,18 +172,12 @@ test.describe('voice and video answers', () => {
     expect(texts.some((text) => text.startsWith('视频上传中'))).toBe(true);
 
     // the stored file is what the settings ask for
-    const stored = join(process.env['TMPDIR'] ?? '/tmp', `vok-e2e-video-${String(body['vid'])}.mp4`);
-    const bytes = Buffer.from(await (await fetch(new URL(source, standIn.url))).arrayBuffer());
-    const { writeFileSync } = await import('node:fs');
-    writeFileSync(stored, bytes);
-    const [first, second] = probe(stored);
-    const streams = [first, second].sort((a, b) =>
-      String(a['codec_name']).localeCompare(String(b['codec_name'])),
-    );
-    expect(streams).toEqual([
-      expect.objectContaining({ codec_name: 'aac', sample_rate: '44100', channels: 2 }),
-      expect.objectContaining({ codec_name: 'h264', width: 960, height: 540, r_frame_rate: '24/1' }),
-    ]);
+    const stored = await fetch(standIn.reachable(source));
+    expect(await probe(new Uint8Array(await stored.arrayBuffer()))).toEqual({
+      format: 'MP4',
+      video: { codec: 'avc', width: 960, height: 540, frameRate: 24 },
+      audio: { codec: 'aac', sampleRate: 44100, channels: 2 },
+    });
   });
 
   test('a recorded clip and then a chosen one: each is sent under its own name', async ({ page }) => {

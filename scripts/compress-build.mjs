@@ -36,8 +36,3 @@ export function compressBuild(dir) {
   }
   return count;
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  const dir = process.argv[2] ?? 'dist/app/browser';
-  console.log(`compressed ${compressBuild(dir)} files in ${dir}`);
-}

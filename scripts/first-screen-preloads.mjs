@@ -2,7 +2,7 @@
 // bundle: the browser would otherwise find them one level of imports at a time, each level a round
 // trip later. Read from the build's stats (`ng build --stats-json`).
 
-/** The modules each first screen loads at start-up (src/app/first-screen.ts and the adapters). */
+/** The modules each first screen loads at start-up (src/app/start-up/first-screen.ts and the adapters). */
 export const FIRST_SCREENS = {
   shell: [
     'src/pages/tabs/tabs.page.ts',

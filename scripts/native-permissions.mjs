@@ -1,47 +1,77 @@
-// Writes the permissions of native/permissions.json into the native projects that `npx cap add` made
-// (android/app/src/main/AndroidManifest.xml, ios/App/App/Info.plist). `cap sync` keeps both files, so run
-// this after `cap add` and after adding an entry; entries already present are left alone.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// Writes the permissions of native/permissions.json into the native projects: the app's own
+// uses-permission entries and the removal rules for library permissions in
+// android/app/src/main/AndroidManifest.xml, the usage texts in ios/App/App/Info.plist. Both parts are
+// rewritten whole from the list, so a changed, added or dropped entry all reach the projects.
+import { readFileSync, writeFileSync } from 'node:fs';
 
-const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
-const PLIST = 'ios/App/App/Info.plist';
-const { android, ios } = JSON.parse(readFileSync('native/permissions.json', 'utf8'));
+export const MANIFEST = 'android/app/src/main/AndroidManifest.xml';
+export const PLIST = 'ios/App/App/Info.plist';
+export const PERMISSIONS = 'native/permissions.json';
+
+const TOOLS_NS = 'xmlns:tools="http://schemas.android.com/tools"';
+const ANDROID_MARK =
+  '<!-- Permissions: written from native/permissions.json by scripts/native-permissions.mjs -->';
+// from the permissions comment (ours, or the one `cap add` writes) to the end of the manifest
+const ANDROID_BLOCK = /^[ \t]*<!-- Permissions[^\n]*\n[\s\S]*?(?=<\/manifest>)/m;
+const IOS_USAGE_TEXT = /\n?[ \t]*<key>NS\w+UsageDescription<\/key>\s*<string>[^<]*<\/string>/g;
 
 const escape = (text) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+// "--" may not stand inside an XML comment
+const comment = (text) => `<!-- ${escape(text).replace(/-{2,}/g, '-')} -->`;
 
-/** The manifest with every missing permission added before `<application`. */
-export function withAndroidPermissions(manifest, permissions) {
-  const missing = permissions.filter(({ name }) => !manifest.includes(`android:name="${name}"`));
-  if (missing.length === 0) return manifest;
-  const lines = missing.map(({ name, maxSdkVersion }) =>
-    maxSdkVersion === undefined
-      ? `    <uses-permission android:name="${name}" />`
-      : `    <uses-permission android:name="${name}" android:maxSdkVersion="${maxSdkVersion}" />`,
-  );
-  if (!manifest.includes('<application')) throw new Error(`${MANIFEST}: no <application> element`);
-  return manifest.replace(/(\s*)<application/, `\n${lines.join('\n')}$1<application`);
+function androidBlock(uses, removed) {
+  const lines = [`    ${ANDROID_MARK}`];
+  for (const { name, maxSdkVersion, why } of uses) {
+    // a library asking for the same name without a limit would otherwise lift ours
+    const limit =
+      maxSdkVersion === undefined
+        ? ''
+        : ` android:maxSdkVersion="${maxSdkVersion}" tools:replace="android:maxSdkVersion"`;
+    lines.push(`    ${comment(why)}`, `    <uses-permission android:name="${name}"${limit} />`);
+  }
+  lines.push('', '    <!-- merged in from libraries; the app never asks for them -->');
+  for (const { name, why } of removed) {
+    lines.push(`    ${comment(why)}`, `    <uses-permission android:name="${name}" tools:node="remove" />`);
+  }
+  return `${lines.join('\n')}\n`;
 }
 
-/** The property list with every missing usage text added at the end of its top dictionary. */
+/** The manifest with its permissions block rewritten from the list. */
+export function withAndroidPermissions(manifest, uses, removed) {
+  let text = manifest.includes(TOOLS_NS)
+    ? manifest
+    : manifest.replace('<manifest ', `<manifest ${TOOLS_NS} `);
+  const block = androidBlock(uses, removed);
+  if (ANDROID_BLOCK.test(text)) return text.replace(ANDROID_BLOCK, block);
+  const end = text.lastIndexOf('</manifest>');
+  if (end < 0) throw new Error(`${MANIFEST}: no </manifest>`);
+  text = text.slice(0, end).replace(/\s*$/, '\n\n');
+  return `${text}${block}</manifest>\n`;
+}
+
+/** The property list with every usage text replaced by the list's, at the end of its top dictionary. */
 export function withIosUsageTexts(plist, texts) {
-  const missing = Object.entries(texts).filter(([key]) => !plist.includes(`<key>${key}</key>`));
-  if (missing.length === 0) return plist;
-  const at = plist.lastIndexOf('</dict>');
+  const rest = plist.replace(IOS_USAGE_TEXT, '');
+  const at = rest.lastIndexOf('</dict>');
   if (at < 0) throw new Error(`${PLIST}: no top dictionary`);
-  const entries = missing.map(([key, text]) => `\t<key>${key}</key>\n\t<string>${escape(text)}</string>\n`);
-  return plist.slice(0, at) + entries.join('') + plist.slice(at);
+  const entries = Object.entries(texts).map(
+    ([key, text]) => `\t<key>${key}</key>\n\t<string>${escape(text)}</string>\n`,
+  );
+  return rest.slice(0, at) + entries.join('') + rest.slice(at);
 }
 
 function update(path, change) {
-  if (!existsSync(path)) return console.log(`${path}: no native project here (npx cap add first), skipped`);
   const before = readFileSync(path, 'utf8');
   const after = change(before);
-  if (after === before) return console.log(`${path}: up to date`);
+  if (after === before) return console.log(`${path}: permissions up to date`);
   writeFileSync(path, after);
-  console.log(`${path}: permissions added`);
+  console.log(`${path}: permissions rewritten`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  update(MANIFEST, (text) => withAndroidPermissions(text, android));
+export function writePermissions() {
+  const { android, androidRemoved, ios } = JSON.parse(readFileSync(PERMISSIONS, 'utf8'));
+  update(MANIFEST, (text) => withAndroidPermissions(text, android, androidRemoved));
   update(PLIST, (text) => withIosUsageTexts(text, ios));
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) writePermissions();

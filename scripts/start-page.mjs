@@ -3,10 +3,10 @@
 // script. The server allows it by its hash, taken from the built page. Also writes in the first
 // screens' code files (first-screen-preloads.mjs) and keeps the service worker's hash of
 // index.html right.
-import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { build } from 'esbuild';
+import { rewriteBuiltPage } from './built-page.mjs';
 import { firstScreenCodeOf } from './first-screen-preloads.mjs';
 
 const ENTRY = 'src/start-page/main.ts';
@@ -22,13 +22,11 @@ export function checkStartPageInputs(inputs) {
     throw new Error(`the start page may use only the app's plain modules, not ${foreign.join(', ')}`);
 }
 
-/** The build's own `define` (angular.json, production), so the start page reads the same settings. */
-function appDefines() {
-  const target = JSON.parse(readFileSync('angular.json', 'utf8')).projects.app.architect.build;
-  return { ...target.options.define, ...target.configurations.production.define };
-}
-
-export async function bundleStartPage(firstScreenCode) {
+/**
+ * The start page as one script. `define` is the app build's own (its deployment settings), so the
+ * start page reads the same settings as the app.
+ */
+export async function bundleStartPage(firstScreenCode, define = {}) {
   const result = await build({
     entryPoints: [ENTRY],
     bundle: true,
@@ -40,7 +38,7 @@ export async function bundleStartPage(firstScreenCode) {
     minify: true,
     legalComments: 'none',
     tsconfig: 'tsconfig.app.json',
-    define: { ...appDefines(), FIRST_SCREEN_CODE: JSON.stringify(firstScreenCode) },
+    define: { ...define, FIRST_SCREEN_CODE: JSON.stringify(firstScreenCode) },
     logLevel: 'silent',
   });
   checkStartPageInputs(Object.keys(result.metafile.inputs));
@@ -49,28 +47,20 @@ export async function bundleStartPage(firstScreenCode) {
   return code;
 }
 
-export async function writeStartPage(distDir) {
-  const browserDir = join(distDir, 'browser');
-  const indexPath = join(browserDir, 'index.html');
-  const html = readFileSync(indexPath, 'utf8');
-  if (!PLACEHOLDER.test(html)) throw new Error('index.html has no start-page placeholder script');
+/** Writes the start page into the built index.html (`distDir` holds stats.json and browser/). */
+export async function writeStartPage(distDir, define = {}) {
   const firstScreenCode = firstScreenCodeOf(JSON.parse(readFileSync(join(distDir, 'stats.json'), 'utf8')));
-  const code = await bundleStartPage(firstScreenCode);
-  const written = html.replace(PLACEHOLDER, () => `<script>${code}</script>`);
-  writeFileSync(indexPath, written);
-
-  const manifestPath = join(browserDir, 'ngsw.json');
-  if (existsSync(manifestPath)) {
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-    manifest.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
-    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  }
-  return { firstScreenCode, bytes: code.length };
+  const code = await bundleStartPage(firstScreenCode, define);
+  rewriteBuiltPage(join(distDir, 'browser'), (html) => {
+    if (!PLACEHOLDER.test(html)) throw new Error('index.html has no start-page placeholder script');
+    return html.replace(PLACEHOLDER, () => `<script>${code}</script>`);
+  });
+  return { firstScreenCode, length: code.length };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { firstScreenCode, bytes } = await writeStartPage(process.argv[2] ?? 'dist/app');
-  console.log(`start page: ${bytes} characters inline`);
+  const { firstScreenCode, length } = await writeStartPage(process.argv[2] ?? 'dist/app');
+  console.log(`start page: ${length} characters inline`);
   for (const [screen, files] of Object.entries(firstScreenCode))
     console.log(`${screen}: ${files.length} code files preloaded`);
 }

@@ -14,6 +14,8 @@ const steps = [
   { name: 'lint', cmd: ['npm', 'run', 'lint'] },
   { name: 'typecheck', cmd: ['npm', 'run', 'typecheck'] },
   { name: 'build', cmd: ['npm', 'run', 'build'] },
+  // syncs the native projects with that build and fails when the committed ones differ
+  { name: 'phones', cmd: ['node', 'scripts/phone-sync.mjs', '--check'], needs: 'build' },
   {
     name: 'unit',
     cmd: [

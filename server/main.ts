@@ -2,6 +2,7 @@ import { buildServer } from './http/app';
 import { openDatabase } from './db/db';
 import { DEMO_MOBILE, reseed } from './db/seed';
 import { readSettings, SettingsError, type Settings } from './settings';
+import { localServicePorts, serviceListener } from './http/service-listener';
 import { hasBuiltApp, MISSING_APP_HINT } from './http/static-app';
 
 function resetData(settings: Settings): void {
@@ -25,7 +26,9 @@ async function start(settings: Settings): Promise<void> {
     demoPassword: settings.demoPassword,
     rateLimits: settings.rateLimits,
     corsOrigins: settings.corsOrigins,
+    trustedProxies: settings.trustedProxies,
     publicUrl: settings.publicUrl,
+    deployment: settings.deployment,
     log: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -36,6 +39,13 @@ async function start(settings: Settings): Promise<void> {
   const port = typeof bound === 'object' && bound !== null ? bound.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const address = `http://${host}:${port}`;
+  for (const [servicePort, prefixes] of localServicePorts(settings.deployment, port)) {
+    const listener = serviceListener(app, prefixes);
+    await new Promise<void>((resolve, reject) =>
+      listener.once('error', reject).listen(servicePort, settings.host, resolve),
+    );
+    console.log(`${prefixes.join(' ')} 另在 http://${host}:${servicePort} 提供`);
+  }
   if (!hasBuiltApp(settings.staticDir)) console.warn(`${MISSING_APP_HINT}（当前只提供接口）`);
   if (settings.testMode) console.warn('测试模式已开启: /__test__/ 控制接口与故障开关可用');
   if (!settings.publicUrl && ['0.0.0.0', '::'].includes(settings.host))

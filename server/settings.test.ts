@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,13 +31,17 @@ describe('readSettings', () => {
     expect(first).toMatch(/^[0-9a-f]{64}$/);
     expect(statSync(join(dataDir, 'session-secret')).mode & 0o077).toBe(0);
     expect(readSettings({ VOK_DATA_DIR: dataDir }, []).secret).toBe(first);
-    const given = 'a-secret-set-by-the-operator-32-bytes';
-    expect(readSettings({ VOK_DATA_DIR: dataDir, VOK_SESSION_SECRET: given }, []).secret).toBe(given);
+    for (const given of ['a-secret-set-by-the-operator-32-bytes', randomBytes(16).toString('hex')])
+      expect(readSettings({ VOK_DATA_DIR: dataDir, VOK_SESSION_SECRET: given }, []).secret).toBe(given);
   });
 
   it.each([
     ['a short secret setting', { VOK_SESSION_SECRET: 'short' }, undefined, 'VOK_SESSION_SECRET'],
     ['a short secret file', {}, 'only-twenty-bytes-xx', 'session-secret'],
+    ['a secret of 32 spaces', { VOK_SESSION_SECRET: ' '.repeat(32) }, undefined, 'VOK_SESSION_SECRET'],
+    ['one repeated character', { VOK_SESSION_SECRET: 'a'.repeat(64) }, undefined, 'VOK_SESSION_SECRET'],
+    ['two alternating characters', { VOK_SESSION_SECRET: 'ab'.repeat(32) }, undefined, 'VOK_SESSION_SECRET'],
+    ['a repeated secret file', {}, 'x'.repeat(40), 'session-secret'],
   ])('refuses to start with %s, naming it', (_case, env, fileText, named) => {
     if (fileText !== undefined) writeFileSync(join(dataDir, 'session-secret'), fileText);
     const read = () => readSettings({ VOK_DATA_DIR: dataDir, ...env }, []);
@@ -72,14 +77,35 @@ describe('readSettings', () => {
         VOK_PUBLIC_URL: 'https://school.example/',
         VOK_CORS_ORIGINS: 'https://parents.school.example',
         VOK_RATE_LIMIT_FACTOR: '10',
+        VOK_TRUSTED_PROXIES: '10.0.0.1, 192.168.0.0/16',
       },
       [],
     );
+    expect(settings.trustedProxies).toEqual(['10.0.0.1', '192.168.0.0/16']);
     expect(settings.publicUrl).toBe('https://school.example');
     expect(settings.corsOrigins).toEqual(
       expect.arrayContaining(['capacitor://localhost', 'https://parents.school.example']),
     );
-    expect(settings.rateLimits.signInPerAccount[0]?.max).toBe(50);
+    expect(settings.rateLimits.signInPerPair[0]?.max).toBe(50);
+  });
+
+  it("reads the deployment's addresses; the app server's origin is where clients reach this server", () => {
+    const settings = readSettings(
+      {
+        VOK_DATA_DIR: dataDir,
+        VOK_SERVER_ORIGIN: 'https://school.example',
+        VOK_ONE_CARD_ORIGINS: 'https://card.school.example',
+      },
+      [],
+    );
+    expect(settings.publicUrl).toBe('https://school.example');
+    expect(settings.deployment).toEqual({
+      serverOrigin: 'https://school.example',
+      oneCardOrigins: ['https://card.school.example'],
+    });
+    expect(() => readSettings({ VOK_DATA_DIR: dataDir, VOK_VIDEO_CLOUD_URL: 'cloud' }, [])).toThrow(
+      SettingsError,
+    );
   });
 
   it.each([
@@ -107,6 +133,8 @@ describe('readSettings', () => {
     ['VOK_PUBLIC_URL', 'ftp://school.example'],
     ['VOK_CORS_ORIGINS', 'https://school.example/app'],
     ['VOK_RATE_LIMIT_FACTOR', '0'],
+    ['VOK_TRUSTED_PROXIES', 'proxy.example'],
+    ['VOK_TRUSTED_PROXIES', '10.0.0.0/8/1'],
   ])('rejects %s=%s with a clear message', (name, value) => {
     expect(() => readSettings({ VOK_DATA_DIR: dataDir, [name]: value }, [])).toThrow(SettingsError);
     expect(() => readSettings({ VOK_DATA_DIR: dataDir, [name]: value }, [])).toThrow(name);

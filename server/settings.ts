@@ -1,10 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_CORS_ORIGINS, DEFAULT_SESSION_TTL_MS, MIN_SECRET_BYTES } from './http/app';
+import { DEFAULT_CORS_ORIGINS, DEFAULT_SESSION_TTL_MS } from './http/app';
+import { weakSecretReason } from './http/secret-strength';
 import { DEFAULT_RATE_LIMITS, scaledLimits, type RateLimitSettings } from './http/rate-limits';
 import { DEFAULT_DEMO_PASSWORD } from './db/seed';
+import { readDeployment, SettingsError, type Deployment } from './deployment';
+
+export { SettingsError };
 
 export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -24,12 +29,13 @@ export interface Settings {
   demoPassword: string;
   rateLimits: RateLimitSettings;
   corsOrigins: readonly string[];
+  trustedProxies: readonly string[];
   publicUrl: string | undefined;
+  /** Where the browser reaches the outside services; the same names the build reads. */
+  deployment: Deployment;
 }
 
 type Env = Record<string, string | undefined>;
-
-export class SettingsError extends Error {}
 
 const SECRET_FILE = 'session-secret';
 
@@ -38,6 +44,7 @@ export function readSettings(env: Env, args: readonly string[]): Settings {
   const dataDir = env['VOK_DATA_DIR'] ? resolve(env['VOK_DATA_DIR']) : join(REPO_ROOT, 'server', '.data');
   makePrivate(dataDir);
   const limitFactor = integerSetting(env, 'VOK_RATE_LIMIT_FACTOR', 1, 1, 1_000_000);
+  const deployment = readDeployment(env);
   return {
     mode: args.includes('--reset-only')
       ? 'reset-only'
@@ -58,7 +65,12 @@ export function readSettings(env: Env, args: readonly string[]): Settings {
     demoPassword: env['VOK_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD,
     rateLimits: limitFactor === 1 ? DEFAULT_RATE_LIMITS : scaledLimits(limitFactor),
     corsOrigins: env['VOK_CORS_ORIGINS'] ? originList(env['VOK_CORS_ORIGINS']) : DEFAULT_CORS_ORIGINS,
-    publicUrl: env['VOK_PUBLIC_URL'] ? webAddress('VOK_PUBLIC_URL', env['VOK_PUBLIC_URL']) : undefined,
+    trustedProxies: env['VOK_TRUSTED_PROXIES'] ? proxyList(env['VOK_TRUSTED_PROXIES']) : [],
+    // the app server's origin is where clients reach this server, unless told otherwise
+    publicUrl: env['VOK_PUBLIC_URL']
+      ? webAddress('VOK_PUBLIC_URL', env['VOK_PUBLIC_URL'])
+      : deployment.serverOrigin,
+    deployment,
   };
 }
 
@@ -99,9 +111,26 @@ function originList(text: string): readonly string[] {
   return [...new Set([...DEFAULT_CORS_ORIGINS, ...origins])];
 }
 
+/** Addresses or CIDR ranges of the proxies in front of the server. */
+function proxyList(text: string): readonly string[] {
+  const proxies = text
+    .split(',')
+    .map((proxy) => proxy.trim())
+    .filter((proxy) => proxy !== '');
+  for (const proxy of proxies) {
+    const [address = '', bits, ...rest] = proxy.split('/');
+    const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= 128);
+    if (isIP(address) === 0 || !bitsOk || rest.length > 0)
+      throw new SettingsError(
+        `VOK_TRUSTED_PROXIES 中的 "${proxy}" 不是地址或网段（如 10.0.0.1 或 10.0.0.0/8）`,
+      );
+  }
+  return proxies;
+}
+
 function givenSecret(secret: string): string {
-  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES)
-    throw new SettingsError(`VOK_SESSION_SECRET 太短：至少需要 ${MIN_SECRET_BYTES} 字节的随机内容`);
+  const weakness = weakSecretReason(secret);
+  if (weakness) throw new SettingsError(`VOK_SESSION_SECRET 不可用：${weakness}`);
   return secret;
 }
 
@@ -114,10 +143,9 @@ function storedSecret(dataDir: string): string {
   const file = join(dataDir, SECRET_FILE);
   const stored = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
   if (stored !== '') {
-    if (Buffer.byteLength(stored, 'utf8') < MIN_SECRET_BYTES)
-      throw new SettingsError(
-        `${file} 中的会话密钥太短：至少需要 ${MIN_SECRET_BYTES} 字节（删除该文件即可重新生成）`,
-      );
+    const weakness = weakSecretReason(stored);
+    if (weakness)
+      throw new SettingsError(`${file} 中的会话密钥不可用：${weakness}（删除该文件即可重新生成）`);
     return stored;
   }
   const secret = randomBytes(32).toString('hex');

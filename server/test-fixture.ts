@@ -61,3 +61,36 @@ export function sessionHeader(record: SessionRecord): string {
   const { time, sign, userId, userType, studentId, studentNo } = record;
   return JSON.stringify({ time, sign, userId, userType, studentId, studentNo });
 }
+
+/** A fresh test server and the Authorization header of a parent signed in there. */
+export interface SignedIn {
+  server: TestServer;
+  header: string;
+}
+
+/** A fresh server with a parent (the demo parent unless named) signed in. */
+export async function startSignedIn(
+  mobile = DEMO_MOBILE,
+  overrides: Partial<BuildOptions> = {},
+): Promise<SignedIn> {
+  const server = startTestServer(overrides);
+  return { server, header: sessionHeader(await logIn(server.app, mobile)) };
+}
+
+// after the file server's address, or at the start of a path relative to it (an attachment)
+const SIGNATURE_SEGMENT = /(^|"|\/files\/)\d+\.[\w-]{22}\//g;
+
+/** A file server address or path without its signature segment, to compare with a stored path. */
+export function unsigned(address: string): string {
+  return address.replace(SIGNATURE_SEGMENT, '$1');
+}
+
+/** An answer with every file server address in it unsigned. */
+export function withoutSignatures<T>(value: T): T {
+  return JSON.parse(unsigned(JSON.stringify(value))) as T;
+}
+
+/** The signed path under /files/ the server hands out for a stored path. */
+export function signedFile(app: FastifyInstance, storedPath: string): string {
+  return `/files/${app.serverContext.files.sign(storedPath)}`;
+}

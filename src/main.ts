@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { loadPlatformAdapters } from '@platform/app-platform.providers';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
-import { startLoadingFirstScreen } from './app/first-screen';
+import { startLoadingFirstScreen } from './app/start-up/first-screen';
 
 const native = Capacitor.isNativePlatform();
 // the first screen's code and the platform's adapters are fetched side by side

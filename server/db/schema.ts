@@ -4,7 +4,7 @@
  */
 import { dataAreas } from '../areas/data-areas';
 
-const CORE_VERSION = 3;
+const CORE_VERSION = 4;
 
 /** Changes whenever the core or any area changes its version. */
 export const SCHEMA_VERSION =
@@ -74,6 +74,28 @@ const CORE_SCHEMA: readonly string[] = [
   `CREATE INDEX messages_by_parent ON messages (parent_id, status, created_at)`,
   // the list's order, so a page is read off the index instead of sorting every message
   `CREATE INDEX messages_by_parent_time ON messages (parent_id, created_at, id)`,
+  // rate limits: one row per limit window and key (see rate-limits.ts)
+  `CREATE TABLE rate_counts (
+    counter TEXT PRIMARY KEY,
+    started_at INTEGER NOT NULL,
+    ends_at INTEGER NOT NULL,
+    count INTEGER NOT NULL
+  ) WITHOUT ROWID`,
+  `CREATE INDEX rate_counts_by_end ON rate_counts (ends_at)`,
+  // sessions ended by a sign-out, kept until they would have expired anyway
+  `CREATE TABLE ended_sessions (
+    sign TEXT PRIMARY KEY,
+    expires_at INTEGER NOT NULL
+  ) WITHOUT ROWID`,
+  // what a parent's request carrying a client token answered, so a resend answers the same
+  `CREATE TABLE client_tokens (
+    parent_id INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+    token TEXT NOT NULL,
+    route TEXT NOT NULL,
+    answer TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (parent_id, route, token)
+  ) WITHOUT ROWID`,
 ];
 
 export const SCHEMA: readonly string[] = [...CORE_SCHEMA, ...dataAreas.flatMap((area) => area.schema)];

@@ -19,8 +19,9 @@ describe('server shell', () => {
     });
     expect(response.statusCode).toBe(204);
     expect(response.headers['access-control-allow-origin']).toBe('capacitor://localhost');
+    // the last two are the video cloud upload's own
     expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toBe(
-      'authorization, content-type',
+      'authorization, content-type, charsert, cache-control',
     );
   });
 

@@ -4,7 +4,6 @@ import { dirname, join } from 'node:path';
 import { serveFiles } from './file-server';
 import { createHmac } from 'node:crypto';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
@@ -21,19 +20,22 @@ import { hasCurrentSchema, openDatabase } from '../db/db';
 import { Refusal, refused } from './envelope';
 import { FaultSwitches } from './faults';
 import { publicBase } from './file-address';
+import { serviceOrigins, type Deployment } from '../deployment';
+import { SELF } from './page-policy';
+import { FileSignature } from './file-signature';
 import { DEFAULT_RATE_LIMITS, RateLimits, type RateLimitSettings } from './rate-limits';
 import { apiAreas } from '../areas/api-areas';
 import { registerTestControl } from './test-control';
 import { addSecurityHeaders } from './security-headers';
 import { DEFAULT_DEMO_PASSWORD, reseed } from '../db/seed';
+import { weakSecretReason } from './secret-strength';
 import { SessionKeeper } from './session';
+import { boundSockets, DEFAULT_SOCKET_BOUNDS, serverTimeouts, type SocketBounds } from './socket-bounds';
 import { SmsGateway } from '../areas/account/sms';
 import { serveApp } from './static-app';
 import { BAD_BODY_MSG } from './validate';
 
 export const DEFAULT_SESSION_TTL_MS = 7 * 24 * 3_600_000;
-/** One sign and the data it covers let anyone test guesses of the key offline; 32 random bytes end that. */
-export const MIN_SECRET_BYTES = 32;
 
 /** The app's own origins: the phone web views (iOS, Android, and Android's older scheme). */
 export const DEFAULT_CORS_ORIGINS: readonly string[] = [
@@ -48,14 +50,20 @@ export interface BuildOptions {
   testMode: boolean;
   /** Shows SMS codes in the log, for a developer trying the app. */
   demoMode?: boolean;
-  /** HMAC key of session signs and SMS code hashes; at least MIN_SECRET_BYTES bytes. */
+  /** HMAC key of session signs, SMS code hashes and file addresses; see secret-strength.ts. */
   secret: string;
   sessionTtlMs?: number;
   rateLimits?: RateLimitSettings;
   /** Origins allowed to call the API from another site's page; by default the app's web views. */
   corsOrigins?: readonly string[];
+  /** Proxies whose X-Forwarded-For names the client (addresses or CIDR ranges); none by default. */
+  trustedProxies?: readonly string[];
   /** The address clients reach the server at (file addresses in answers); by default the bound one. */
   publicUrl?: string;
+  /** Where the browser reaches the file server, one-card service and video cloud; by default here. */
+  deployment?: Deployment;
+  /** Time-outs and caps of sockets; the defaults serve a real deployment. */
+  socketBounds?: Partial<SocketBounds>;
   /** Where uploaded files are kept; by default `files/` beside the database (a temporary folder for ':memory:'). */
   filesDir?: string;
   /** Folder of the built app; without it only the backends are served. */
@@ -79,13 +87,17 @@ function defaultFilesDir(dbPath: string): string {
 }
 
 export function buildServer(options: BuildOptions): FastifyInstance {
-  if (Buffer.byteLength(options.secret, 'utf8') < MIN_SECRET_BYTES)
-    throw new Error(`session secret must be at least ${MIN_SECRET_BYTES} bytes`);
+  const weakness = weakSecretReason(options.secret);
+  if (weakness) throw new Error(`会话密钥不可用：${weakness}`);
+  const socketBounds = { ...DEFAULT_SOCKET_BOUNDS, ...options.socketBounds };
   const app = Fastify({
     logger: options.log
       ? { ...loggerOptions, ...(options.logStream && { stream: options.logStream }) }
       : false,
     logController: new LogController({ disableRequestLogging: true }),
+    ...serverTimeouts(socketBounds),
+    // the client's address (the key of per-client limits) comes from a configured proxy only
+    trustProxy: options.trustedProxies?.length ? [...options.trustedProxies] : false,
   });
   const now = options.now ?? Date.now;
   const db = openDatabase(options.dbPath);
@@ -95,6 +107,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     reseed(db, { demoPassword, now: now() });
     app.log.info(`演示数据已生成: ${options.dbPath}`);
   }
+  const sessionTtlMs = options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS;
   const ctx: ServerContext = {
     db,
     now,
@@ -103,17 +116,25 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     sessions: new SessionKeeper({
       db,
       secret: options.secret,
-      ttlMs: options.sessionTtlMs ?? DEFAULT_SESSION_TTL_MS,
+      ttlMs: sessionTtlMs,
       now,
     }),
     sms: new SmsGateway(app.log, now, options.testMode || options.demoMode === true),
-    limits: new RateLimits(app, options.rateLimits ?? DEFAULT_RATE_LIMITS),
+    limits: new RateLimits(db, options.rateLimits ?? DEFAULT_RATE_LIMITS, now),
     publicBase: publicBase(app, options.publicUrl),
+    deployment: options.deployment ?? {},
     codeKey: createHmac('sha256', options.secret).update('sms-code').digest(),
+    // a picture address in a session record outlives the session by a day at most
+    files: new FileSignature(
+      createHmac('sha256', options.secret).update('file-address').digest(),
+      now,
+      sessionTtlMs,
+    ),
   };
   app.decorate('serverContext', ctx);
+  boundSockets(app, socketBounds);
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
-  addSecurityHeaders(app, options.staticDir);
+  addSecurityHeaders(app, options.staticDir, serviceOrigins(ctx.deployment, SELF));
   app.decorateRequest('session', null);
   app.addHook('onClose', async () => db.close());
   app.addHook('onResponse', async (request, reply) => {
@@ -122,14 +143,18 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     );
   });
 
-  // The app in a native web view runs on another origin; sessions travel in a header, not cookies.
+  const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  // The app in a native web view runs on another origin, and the app page served here calls the
+  // services it finds at other origins; sessions travel in a header, not cookies.
   app.register(cors, {
-    origin: [...(options.corsOrigins ?? DEFAULT_CORS_ORIGINS)],
-    allowedHeaders: ['Authorization', 'Content-Type'],
+    origin: (origin, allow) => {
+      const pageOrigin = new URL(ctx.publicBase()).origin;
+      allow(null, origin !== undefined && (corsOrigins.includes(origin) || origin === pageOrigin));
+    },
+    // the last two: the video cloud's upload carries them
+    allowedHeaders: ['Authorization', 'Content-Type', 'Charsert', 'Cache-Control'],
     maxAge: 600,
   });
-  // only the limiters that routes create for themselves (see rate-limits.ts)
-  app.register(rateLimit, { global: false });
   publishContract(app);
 
   app.setErrorHandler((error, request, reply) => {
@@ -154,7 +179,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     const api = new ApiRouter(scope, ctx);
     for (const area of apiAreas) area(api, ctx);
   });
-  serveFiles(app, filesDir);
+  serveFiles(app, filesDir, ctx.files);
   serveApp(app, options.staticDir);
   return app;
 }

@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiRouter } from './api-router';
 import { Body, Id, Text } from './body-schema';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../test-fixture';
+import { postApi, startSignedIn, startTestServer, type TestServer } from '../test-fixture';
 
 const refusedWith = (msg: string) => ({ httpStatus: 200, body: { status: 500, msg } });
 
@@ -10,8 +10,7 @@ describe('body schemas', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 

@@ -27,13 +27,27 @@ export function publicBase(app: FastifyInstance, configured: string | undefined)
   };
 }
 
-/** The file server's address. */
+/** The file server's address: the configured one, else this server's. */
 export function filesBase(request: FastifyRequest): string {
-  return request.server.serverContext.publicBase() + FILES_PREFIX;
+  const { deployment, publicBase } = request.server.serverContext;
+  return deployment.fileServeUrl ?? publicBase() + FILES_PREFIX;
 }
 
-/** Files are stored as paths under the file server; answers carry their full address. */
+/** A stored path as the file server serves it: signed, relative to its address (an attachment's form). */
+export function signedFilePath(request: FastifyRequest, storedPath: string): string {
+  return request.server.serverContext.files.sign(storedPath);
+}
+
+/** Files are stored as paths under the file server; answers carry their full, signed address. */
 export function fileAddress(request: FastifyRequest, storedPath: string): string {
   if (storedPath === '' || /^https?:\/\//.test(storedPath)) return storedPath;
-  return filesBase(request) + storedPath.replace(/^\/+/, '');
+  return filesBase(request) + signedFilePath(request, storedPath);
+}
+
+/** The stored path of an address this server handed out under the file server, else null. */
+export function storedPathOf(request: FastifyRequest, address: string | undefined): string | null {
+  const base = filesBase(request);
+  if (!address?.startsWith(base)) return null;
+  const signed = request.server.serverContext.files.verify(address.slice(base.length));
+  return signed === null ? null : decodeURIComponent(signed);
 }

@@ -1,10 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { INVITED_MOBILE } from '../areas/account/account.data';
 import { DEFAULT_RATE_LIMITS, tooFrequentMsg } from './rate-limits';
 import { RESEND_INTERVAL_MS } from '../areas/account/account-sms-codes';
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE, SECOND_MOBILE } from '../db/seed';
 import { FAMILY_MSG } from '../areas/family/family.routes';
-import { START_TIME, logIn, sessionHeader, startTestServer, type TestServer } from '../test-fixture';
+import { START_TIME, logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../test-fixture';
 
 const MINUTE = 60_000;
 const WRONG = { username: DEMO_MOBILE, password: 'not-the-password' };
@@ -90,6 +93,37 @@ describe('rate limits', () => {
       expect((await signIn(other, '10.0.0.2')).status).toBe(200);
     });
   });
+
+  describe('sign-in lock-outs by others', () => {
+    const accountCap = DEFAULT_RATE_LIMITS.signInPerAccount[0]?.max ?? 0;
+
+    /** Misses on the demo account from as many addresses as the account's cap needs. */
+    async function strangersMiss(misses = accountCap): Promise<void> {
+      for (let miss = 0; miss < misses; miss++) await failSignIns(1, WRONG, `10.9.${miss % 6}.1`);
+    }
+
+    it('never refuse the right password from a client that has not failed', async () => {
+      await strangersMiss();
+      expect((await signIn(RIGHT, '10.0.0.7')).status).toBe(200);
+    });
+
+    it('hold back a client that failed once the account has had its share', { timeout: 30_000 }, async () => {
+      await failSignIns(1, WRONG, '10.0.0.8');
+      await strangersMiss(accountCap - 1);
+      expect(await signIn(RIGHT, '10.0.0.8')).toEqual({ status: 500, msg: tooFrequentMsg(15 * MINUTE) });
+      // the strangers' own addresses stay held back after their short window
+      wait(MINUTE);
+      expect((await signIn(RIGHT, '10.9.0.1')).status).toBe(500);
+    });
+  });
+
+  it('are not emptied by a flood of other keys', async () => {
+    const lookUp = (phone: string, client: string) => post('parent/is-phone-invite', { phone }, client);
+    for (let ask = 0; ask < 10; ask++) await lookUp(INVITED_MOBILE, `10.1.0.${ask}`);
+    for (let other = 0; other < 5_100; other++)
+      await lookUp(`137${String(other).padStart(8, '0')}`, `10.2.${other >> 8}.${other & 255}`);
+    expect((await lookUp(INVITED_MOBILE, '10.3.0.1')).msg).toBe(tooFrequentMsg(60 * MINUTE));
+  }, 60_000);
 
   describe('SMS codes', () => {
     const sendCode = (phone: string, client?: string) =>
@@ -204,5 +238,52 @@ describe('rate limits', () => {
     [23 * 60 * MINUTE + 1, '操作过于频繁，请24小时后再试'],
   ])('tells a wait of %i ms as %s', (ms, text) => {
     expect(tooFrequentMsg(ms)).toBe(text);
+  });
+});
+
+describe('rate limits across a restart', () => {
+  it('keep a locked account locked', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vok-limits-'));
+    const options = { dbPath: join(dir, 'vok.sqlite'), filesDir: join(dir, 'files') };
+    try {
+      const first = startTestServer(options);
+      for (let attempt = 0; attempt < 5; attempt++) await postApi(first.app, 'parent/login', WRONG);
+      await first.app.close();
+      const second = startTestServer(options);
+      expect((await postApi(second.app, 'parent/login', RIGHT)).body).toEqual({
+        status: 500,
+        msg: tooFrequentMsg(MINUTE),
+      });
+      await second.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the client address behind a proxy', () => {
+  async function missesUntilRefused(trustedProxies: readonly string[]): Promise<number> {
+    const server = startTestServer({ trustedProxies });
+    try {
+      for (let miss = 0; miss < 12; miss++) {
+        const response = await server.app.inject({
+          method: 'POST',
+          url: '/vok/api/parent/login',
+          remoteAddress: '10.8.0.1',
+          // each try claims another client; only a trusted proxy may say so
+          headers: { 'x-forwarded-for': `10.7.0.${miss}` },
+          payload: { username: `1390000${String(miss).padStart(4, '0')}`, password: 'x' },
+        });
+        if ((response.json() as { msg: string }).msg !== '账号或密码错误') return miss;
+      }
+      return Infinity;
+    } finally {
+      await server.app.close();
+    }
+  }
+
+  it('comes from X-Forwarded-For only when the proxy is configured', async () => {
+    expect(await missesUntilRefused([])).toBe(DEFAULT_RATE_LIMITS.signInPerClient[0]?.max);
+    expect(await missesUntilRefused(['10.8.0.0/16'])).toBe(Infinity);
   });
 });

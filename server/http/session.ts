@@ -9,6 +9,10 @@ export const FOREIGN_STUDENT_MSG = '无权查看该学员';
 /** What an authorised route knows about its caller. */
 export interface SessionInfo {
   parentId: number;
+  /** The session's own sign, which a sign-out ends. */
+  sign: string;
+  /** When the session expires by itself. */
+  expiresAt: number;
   /** The child the request is made for: the header's `studentId`, else the parent's default child. */
   studentId: number | null;
 }
@@ -34,13 +38,16 @@ interface ParentSessionRow {
  * Issues and checks the `time`/`sign` pair of the session record. `studentId` is left out of the
  * signature on purpose: the app switches the current child by rewriting only that field, so it is
  * checked against the parent's children instead. The parent's session epoch is signed too but
- * never sent: bumping it (on a password reset) ends every session issued before, although the
- * app's sign-out tells the server nothing.
+ * never sent: bumping it (on a password reset) ends every session issued before; a sign-out ends
+ * its own session by its sign.
  */
 export class SessionKeeper {
   private readonly isChildQuery;
   private readonly parentQuery;
   private readonly bumpEpoch;
+  private readonly isEnded;
+  private readonly endOne;
+  private readonly forgetExpired;
 
   constructor(private readonly options: SessionKeeperOptions) {
     this.isChildQuery = options.db.prepare(
@@ -50,6 +57,9 @@ export class SessionKeeper {
       'SELECT default_student_id, session_epoch FROM parents WHERE id = ?',
     );
     this.bumpEpoch = options.db.prepare('UPDATE parents SET session_epoch = session_epoch + 1 WHERE id = ?');
+    this.isEnded = options.db.prepare('SELECT 1 FROM ended_sessions WHERE sign = ?').pluck();
+    this.endOne = options.db.prepare('INSERT OR IGNORE INTO ended_sessions (sign, expires_at) VALUES (?, ?)');
+    this.forgetExpired = options.db.prepare('DELETE FROM ended_sessions WHERE expires_at < ?');
   }
 
   issue(userId: number, studentNo: string | undefined): SessionStamp {
@@ -61,6 +71,12 @@ export class SessionKeeper {
   /** Ends every session of the parent issued so far. */
   endAll(parentId: number): void {
     this.bumpEpoch.run(parentId);
+  }
+
+  /** Ends one session (a sign-out); its sign is remembered until it would have expired anyway. */
+  end(session: SessionInfo): void {
+    this.forgetExpired.run(this.options.now());
+    this.endOne.run(session.sign, session.expiresAt);
   }
 
   /**
@@ -77,13 +93,14 @@ export class SessionKeeper {
     if (parentId === null || !parent) throw expired();
     const expected = this.signature(userId, userType, studentNo, time, parent.session_epoch);
     if (!sameHex(sign, expected)) throw expired();
-    if (time + this.options.ttlMs < this.options.now()) throw expired();
+    const expiresAt = time + this.options.ttlMs;
+    if (expiresAt < this.options.now() || this.isEnded.get(sign) !== undefined) throw expired();
 
     const studentId = isAbsent(claims.studentId)
       ? this.defaultChild(parentId, parent.default_student_id)
       : this.requireChild(parentId, claims.studentId);
     if (body && !isAbsent(body['studentId'])) this.requireChild(parentId, body['studentId']);
-    return { parentId, studentId };
+    return { parentId, studentId, sign, expiresAt };
   }
 
   /** The child id, when it names a child of the parent; else the request is refused. */

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { inlineScriptHashes } from './security-headers';
+import { inlineScriptHashes } from './page-policy';
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE } from '../db/seed';
-import { logIn, sessionHeader, startTestServer, type TestServer } from '../test-fixture';
+import { logIn, sessionHeader, startTestServer, unsigned, type TestServer } from '../test-fixture';
 
 describe('web security', () => {
   let appDir: string;
@@ -127,7 +127,7 @@ describe('web security', () => {
         headers,
         payload: { username: DEMO_MOBILE, password: DEFAULT_DEMO_PASSWORD },
       });
-      expect(login.json().data.headIcon).toBe('https://school.example/files/upload/head/a.jpg');
+      expect(unsigned(login.json().data.headIcon)).toBe('https://school.example/files/upload/head/a.jpg');
       const authorization = sessionHeader(await logIn(server.app));
       const answers = [
         ['POST', 'student/lesson/day/list', { dayDate: '2026-03-02' }],
@@ -159,7 +159,7 @@ describe('web security', () => {
         body: JSON.stringify({ username: DEMO_MOBILE, password: DEFAULT_DEMO_PASSWORD }),
       });
       const record = (await login.json()) as { data: { studentImg: string } };
-      expect(record.data.studentImg).toBe(`${url}/files/upload/head/t.jpg`);
+      expect(unsigned(record.data.studentImg)).toBe(`${url}/files/upload/head/t.jpg`);
     });
   });
 });

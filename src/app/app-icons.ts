@@ -1,6 +1,6 @@
-import { addIcons } from 'ionicons';
 import { ICON_LINE, svgIcon as svg } from './icons/svg-icon';
 import { LESSON_ICONS } from './icons/lesson-icons';
+import { registerIcons } from './icons/icon-registry';
 
 const growUp = {
   solid:
@@ -25,18 +25,20 @@ const my = {
 const leftArrow = `<path ${ICON_LINE} d="M15 5l-7 7 7 7"/>`;
 const message = `<path ${ICON_LINE} d="M4 6h16v12H4z"/><path ${ICON_LINE} d="m4.5 6.5 7.5 6 7.5-6"/>`;
 
+export const APP_ICONS: Record<string, string> = {
+  'my-growup': svg(growUp.solid),
+  'my-growup-outline': svg(growUp.outline),
+  'my-schedule': svg(schedule.solid),
+  'my-schedule-outline': svg(schedule.outline),
+  'my-weekpage': svg(weekPage.solid),
+  'my-weekpage-outline': svg(weekPage.outline),
+  'my-my': svg(my.solid),
+  'my-my-outline': svg(my.outline),
+  'my-message': svg(message),
+  'my-leftarrow': svg(leftArrow),
+  ...LESSON_ICONS,
+};
+
 export function registerAppIcons(): void {
-  addIcons({
-    'my-growup': svg(growUp.solid),
-    'my-growup-outline': svg(growUp.outline),
-    'my-schedule': svg(schedule.solid),
-    'my-schedule-outline': svg(schedule.outline),
-    'my-weekpage': svg(weekPage.solid),
-    'my-weekpage-outline': svg(weekPage.outline),
-    'my-my': svg(my.solid),
-    'my-my-outline': svg(my.outline),
-    'my-message': svg(message),
-    'my-leftarrow': svg(leftArrow),
-    ...LESSON_ICONS,
-  });
+  registerIcons(APP_ICONS);
 }

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChi
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { AppStartup } from './app-startup';
-import { drawInTurns } from './draw-in-turns';
+import { AppStartup } from './start-up/app-startup';
+import { drawInTurns } from './scheduling/draw-in-turns';
 
 @Component({
   selector: 'app-root',

@@ -8,12 +8,12 @@ import {
 } from '@angular/core';
 import { provideHttpClient, withInterceptors, withNoXsrfProtection } from '@angular/common/http';
 import { registerAppIcons } from './app-icons';
-import { AppStartup } from './app-startup';
+import { AppStartup } from './start-up/app-startup';
 import { provideIonic } from './ionic.providers';
 import { LoggingErrorHandler } from './logging-error-handler';
-import { sendAfterPaint } from './send-after-paint';
-import { provideAppServiceWorker } from './service-worker';
-import { yieldToMain } from './yield-to-main';
+import { provideInputWatch, sendAfterPaint } from './scheduling/send-after-paint';
+import { provideAppServiceWorker } from './start-up/service-worker';
+import { yieldToMain } from './scheduling/yield-to-main';
 
 /** The app's providers; the platform adapters are added at start-up (main.ts), once loaded. */
 export const appConfig: ApplicationConfig = {
@@ -21,7 +21,9 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     // the session travels in a header, never a cookie: nothing for the XSRF check to guard
     provideHttpClient(withNoXsrfProtection(), withInterceptors([sendAfterPaint])),
-    provideIonic({ useSetInputAPI: true }),
+    provideInputWatch(),
+    // in a browser too: its Back is fed into the same back-button chain as a phone's (BrowserBack)
+    provideIonic({ useSetInputAPI: true, hardwareBackButton: true }),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     provideAppServiceWorker(),
     provideAppInitializer(() => {

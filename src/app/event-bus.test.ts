@@ -1,8 +1,16 @@
-import { EventBus } from './event-bus';
+import { EventTopics } from '@model/event-topics';
+import { EventBus, TopicBus } from './event-bus';
 
-describe('EventBus', () => {
+interface TestTopics {
+  t: { n: number } | undefined;
+  u: undefined;
+  other: undefined;
+  nobody: undefined;
+}
+
+describe('TopicBus', () => {
   it('runs every listener of a topic in subscription order before publish returns', () => {
-    const bus = new EventBus();
+    const bus = new TopicBus<TestTopics>();
     const calls: string[] = [];
     bus.subscribe('t', (p) => calls.push(`a:${String(p?.['n'])}`));
     bus.subscribe('other', () => calls.push('other'));
@@ -13,7 +21,7 @@ describe('EventBus', () => {
   });
 
   it('adds a second listener when the same handler subscribes twice', () => {
-    const bus = new EventBus();
+    const bus = new TopicBus<TestTopics>();
     const handler = vi.fn();
     bus.subscribe('t', handler);
     bus.subscribe('t', handler);
@@ -22,7 +30,7 @@ describe('EventBus', () => {
   });
 
   it('drops a topic without listeners and removes every listener on unsubscribe', () => {
-    const bus = new EventBus();
+    const bus = new TopicBus<TestTopics>();
     const kept = vi.fn();
     const removed = vi.fn();
     bus.publish('nobody');
@@ -37,7 +45,7 @@ describe('EventBus', () => {
   });
 
   it('lets a listener unsubscribe its topic during delivery without skipping the others of that round', () => {
-    const bus = new EventBus();
+    const bus = new TopicBus<TestTopics>();
     const second = vi.fn();
     bus.subscribe('t', () => bus.unsubscribe('t'));
     bus.subscribe('t', second);
@@ -47,7 +55,7 @@ describe('EventBus', () => {
   });
 
   it('removes only its own listener through the returned function', () => {
-    const bus = new EventBus();
+    const bus = new TopicBus<TestTopics>();
     const first = vi.fn();
     const second = vi.fn();
     const stopFirst = bus.subscribe('t', first);
@@ -56,5 +64,19 @@ describe('EventBus', () => {
     bus.publish('t');
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledOnce();
+  });
+
+  it('lets the app publish and listen only to the topics of its table, with their payloads', () => {
+    const bus = new EventBus();
+    const flags: boolean[] = [];
+    bus.subscribe(EventTopics.blurFlag, (payload) => flags.push(payload.blurFlag));
+    bus.publish(EventTopics.blurFlag, { blurFlag: true });
+    // @ts-expect-error the blur flag is a boolean
+    bus.publish(EventTopics.blurFlag, { blurFlag: 'true' });
+    // @ts-expect-error the topic carries a payload
+    bus.publish(EventTopics.pageChild);
+    // @ts-expect-error no such topic
+    bus.subscribe('events:goHome', () => undefined);
+    expect(flags).toEqual([true, 'true']);
   });
 });

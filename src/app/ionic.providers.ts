@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
-import { yieldToMain } from './yield-to-main';
+import { yieldToMain } from './scheduling/yield-to-main';
 
 type IonicAngularConfig = IonicConfig & { useSetInputAPI?: boolean };
 

@@ -1,6 +1,6 @@
 import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
-import { lazyCode } from './lazy-code';
+import { lazyCode } from './start-up/lazy-code';
 
 type ModalOptions = Parameters<ModalController['create']>[0];
 

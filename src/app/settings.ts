@@ -5,6 +5,8 @@ export interface VokSettingsDefine {
   readonly appServeUrl?: string;
   readonly appServeUrlRel?: string;
   readonly fileServeUrl?: string;
+  /** Origins the app server may name for the one-card service; by default the app server's own. */
+  readonly oneCardOrigins?: readonly string[];
   /** Access key of the remote error-report service (64 hexadecimal characters). */
   readonly errorReportKey?: string;
   readonly apkDownloadUrl?: string;
@@ -16,13 +18,14 @@ export interface DeploymentSettings {
   readonly appServeUrl: string;
   readonly appServeUrlRel: string;
   readonly fileServeUrl: string;
+  readonly oneCardOrigins: readonly string[];
   readonly errorReportKey: string;
   readonly apkDownloadUrl: string;
   readonly appDownloadPage: string;
   readonly iosStoreUrl: string;
 }
 
-// Filled in by the build's `define` option; absent in a plain build.
+// Filled in by the build script (scripts/build.ts) through `define`; absent in a bare `ng build`.
 declare const VOK_SETTINGS: VokSettingsDefine | undefined;
 
 /**
@@ -38,6 +41,7 @@ export function buildSettings(
     appServeUrl: defined?.appServeUrl ?? `${origin}/vok/api/`,
     appServeUrlRel: defined?.appServeUrlRel ?? `${origin}/vok/wordbook/`,
     fileServeUrl: defined?.fileServeUrl ?? `${origin}/files/`,
+    oneCardOrigins: defined?.oneCardOrigins?.length ? defined.oneCardOrigins : [origin],
     errorReportKey: defined?.errorReportKey ?? '',
     apkDownloadUrl: defined?.apkDownloadUrl ?? `${origin}/update/vok-parent.apk`,
     appDownloadPage: defined?.appDownloadPage ?? `${origin}/update/`,

@@ -1,17 +1,19 @@
 import { Injectable, inject } from '@angular/core';
+import { SettingsProvider } from '@providers/settings/settings.provider';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import { ModalOpener } from './modal-opener';
-import { ROOT_PAGES } from './root-pages';
+import { ROOT_PAGES } from './start-up/root-pages';
 
 /**
- * Signing out: the record goes at once and the login screen comes up as a modal over the shell; a
- * new sign-in pushes a new shell inside that modal. The modal closes only when the root stack is
- * replaced (session expired, a lesson day opened), which would otherwise happen unseen below it,
- * or when a later sign-out puts a new login screen over it.
+ * Signing out: the server is told, the record goes at once and the login screen comes up as a
+ * modal over the shell; a new sign-in pushes a new shell inside that modal. The modal closes only
+ * when the root stack is replaced (session expired, a lesson day opened), which would otherwise
+ * happen unseen below it, or when a later sign-out puts a new login screen over it.
  */
 @Injectable({ providedIn: 'root' })
 export class SignOut {
   private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsProvider);
   private readonly modals = inject(ModalOpener);
   private readonly pages = inject(ROOT_PAGES);
 
@@ -20,6 +22,8 @@ export class SignOut {
   private opening = false;
 
   async signOut(): Promise<void> {
+    // the call reads the session header before the record goes
+    this.settings.logout();
     this.storage.write(USER_INFO, undefined);
     // a second tap while the screen comes up opens no second one
     if (this.opening) return;

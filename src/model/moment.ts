@@ -1,5 +1,5 @@
 import { isRecord, recordsOf } from './response-envelope';
-import { RecordId, idOf, textOf, textsOf } from '@providers/lesson/record-fields';
+import { RecordId, idOf, textOf, textsOf } from './record-fields';
 
 /** One comment under a moment; `lable` and `replyLable` are spelled as the server sends them. */
 export interface CommentRecord {

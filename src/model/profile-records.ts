@@ -1,4 +1,4 @@
-import { textOf } from '@providers/lesson/record-fields';
+import { textOf } from './record-fields';
 import { isRecord } from './response-envelope';
 
 /** The `data` of `student/one-info`. */

@@ -2,7 +2,7 @@ import { Injectable } from '@angular/core';
 import { base64Of, readBlobAsDataUrl } from './blob-data-url';
 import { CameraPort, PICTURE_CANCELLED, PictureError, PictureOptions } from './camera';
 import { failureText } from './failure-text';
-import { fitWithin } from './picture-size';
+import { encodePicture } from './picture-encoding';
 
 /**
  * A file picker stands in for the camera and the library. The browser ignores quality and size, so the
@@ -41,27 +41,4 @@ function pickPicture(options: PictureOptions): Promise<File> {
     input.addEventListener('cancel', () => reject(new PictureError(PICTURE_CANCELLED)));
     input.click();
   }).finally(() => input.remove());
-}
-
-async function encodePicture(file: File, options: PictureOptions): Promise<Blob> {
-  const bitmap = await createImageBitmap(file);
-  try {
-    const size = fitWithin(bitmap, options);
-    const canvas = document.createElement('canvas');
-    canvas.width = size.width;
-    canvas.height = size.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new PictureError('无法处理图片');
-    context.drawImage(bitmap, 0, 0, size.width, size.height);
-    const type = options.encoding === 'png' ? 'image/png' : 'image/jpeg';
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new PictureError('无法处理图片'))),
-        type,
-        options.quality / 100,
-      ),
-    );
-  } finally {
-    bitmap.close();
-  }
 }

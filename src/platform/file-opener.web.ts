@@ -1,12 +1,18 @@
 import { Injectable } from '@angular/core';
 import { FileOpenerPort } from './file-opener';
 
-/** A downloaded file is a blob address in the browser: it opens in a new tab, which views what it can. */
+/**
+ * A downloaded file is a blob address in the browser, whose own name is a random id: it is handed
+ * to the browser as a download under the attachment's name, which the browser then opens or keeps.
+ */
 @Injectable()
 export class WebFileOpener extends FileOpenerPort {
-  open(address: string): Promise<void> {
-    // called straight from the tap on "查看", so the new tab is not taken for a pop-up
-    const opened = window.open(address, '_blank');
-    return opened ? Promise.resolve() : Promise.reject(new Error('无法打开文件'));
+  open(address: string, _mimeType: string, fileName: string): Promise<void> {
+    // called straight from the tap on "查看", so the browser takes it for the parent's own
+    const link = Object.assign(document.createElement('a'), { href: address, download: fileName });
+    document.body.append(link);
+    link.click();
+    link.remove();
+    return Promise.resolve();
   }
 }

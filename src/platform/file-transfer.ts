@@ -27,10 +27,19 @@ export class TransferError extends Error {
   }
 }
 
+/** The upload stopped moving (no progress and no answer for a minute) and was given up. */
+export class TransferStalledError extends TransferError {
+  constructor() {
+    super('上传长时间没有进展，已停止');
+    this.name = 'TransferStalledError';
+  }
+}
+
 export abstract class FileTransferPort {
   /**
    * POSTs the file at the local address as a form and resolves the answer's text; rejects with a
-   * `TransferError` when nothing or a non-2xx answer came back.
+   * `TransferError` when nothing or a non-2xx answer came back, with a `TransferStalledError` when the
+   * transfer stood still for a minute (sending nothing, answering nothing) and was given up.
    */
   abstract upload(url: string, localFile: string, options: UploadOptions): Promise<string>;
 

@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { failureText } from './failure-text';
-import { FileTransferPort, TransferError, UploadOptions } from './file-transfer';
+import { FileTransferPort, TransferError, TransferStalledError, UploadOptions } from './file-transfer';
+import { readLocalBlob } from './local-blob';
+import { watchForStall } from './transfer-watchdog';
 
 /**
  * In a browser a local file is an address the page can fetch (blob:, data: or same-origin), and a
@@ -37,9 +39,7 @@ export class WebFileTransfer extends FileTransferPort {
 
 async function readLocal(address: string): Promise<Blob> {
   try {
-    const answer = await fetch(address);
-    if (!answer.ok) throw new Error(`读取文件失败 (${answer.status})`);
-    return await answer.blob();
+    return await readLocalBlob(address);
   } catch (failure) {
     throw new TransferError(failureText(failure));
   }
@@ -49,6 +49,12 @@ async function readLocal(address: string): Promise<Blob> {
 function send(url: string, form: FormData, options: UploadOptions): Promise<string> {
   return new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
+    // a server that stops reading or answering would otherwise hold the transfer, and the loader, for ever
+    let stalled = false;
+    const watchdog = watchForStall(() => {
+      stalled = true;
+      request.abort();
+    });
     request.open('POST', url);
     for (const [name, value] of Object.entries(options.headers ?? {})) {
       try {
@@ -57,18 +63,19 @@ function send(url: string, form: FormData, options: UploadOptions): Promise<stri
         // headers the browser keeps to itself (connection …) are left to it
       }
     }
-    if (options.onProgress) {
-      const report = options.onProgress;
-      request.upload.onprogress = (event) => {
-        if (event.lengthComputable && event.total > 0) report(event.loaded / event.total);
-      };
-    }
+    const report = options.onProgress;
+    request.upload.onprogress = (event) => {
+      watchdog.alive();
+      if (report && event.lengthComputable && event.total > 0) report(event.loaded / event.total);
+    };
+    request.onprogress = () => watchdog.alive();
+    request.onloadend = () => watchdog.stop();
     request.onload = () =>
       request.status >= 200 && request.status < 300
         ? resolve(request.responseText)
         : reject(new TransferError(`上传失败 (${request.status})`, request.status, request.responseText));
     request.onerror = () => reject(new TransferError('上传失败'));
-    request.onabort = () => reject(new TransferError('上传已取消'));
+    request.onabort = () => reject(stalled ? new TransferStalledError() : new TransferError('上传已取消'));
     request.send(form);
   });
 }

@@ -16,3 +16,9 @@ export async function readLocalBlob(address: string): Promise<Blob> {
   if (!answer.ok) throw new Error(`读取文件失败 (${answer.status})`);
   return answer.blob();
 }
+
+/** Lets the page drop a file it made once nothing reads it any more. */
+export function forgetLocalBlob(address: string): void {
+  if (!known.delete(address)) return;
+  URL.revokeObjectURL(address);
+}

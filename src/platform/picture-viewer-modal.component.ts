@@ -14,8 +14,9 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { register } from 'swiper/element';
-import { Zoom } from 'swiper/modules';
+import { Keyboard, Mousewheel, Zoom } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
+import type { Swiper } from 'swiper/types';
 import { ModalOpener } from '@app/modal-opener';
 
 register();
@@ -25,7 +26,8 @@ register();
   selector: 'app-picture-viewer-modal',
   template: `
     <ion-content class="viewer" [fullscreen]="true">
-      <swiper-container #slides init="false" class="slides">
+      <!-- a short drag moves on too, not only a half-picture or a quick one -->
+      <swiper-container #slides init="false" long-swipes-ratio="0.15" class="slides">
         @for (address of addresses(); track $index) {
           <swiper-slide>
             <div class="swiper-zoom-container">
@@ -36,6 +38,24 @@ register();
       </swiper-container>
       @if (addresses().length > 1) {
         <div class="counter" aria-live="polite">{{ position() }}</div>
+        <ion-button
+          class="step previous"
+          fill="clear"
+          aria-label="上一张"
+          [disabled]="atFirst()"
+          (click)="step(-1)"
+        >
+          <ion-icon slot="icon-only" name="viewer-previous" aria-hidden="true"></ion-icon>
+        </ion-button>
+        <ion-button
+          class="step next"
+          fill="clear"
+          aria-label="下一张"
+          [disabled]="atLast()"
+          (click)="step(1)"
+        >
+          <ion-icon slot="icon-only" name="viewer-next" aria-hidden="true"></ion-icon>
+        </ion-button>
       }
       <ion-button class="close" fill="clear" aria-label="关闭" (click)="close()">
         <ion-icon slot="icon-only" name="viewer-close" aria-hidden="true"></ion-icon>
@@ -65,16 +85,35 @@ register();
       color: #fff;
       font-size: 0.9375rem;
     }
-    .close {
+    .close,
+    .step {
       position: absolute;
-      top: calc(0.5rem + var(--ion-safe-area-top, 0px));
-      right: 0.5rem;
       z-index: 2;
       --color: #fff;
       --background: rgba(255, 255, 255, 0.16);
       --border-radius: 50%;
       width: 2.75rem;
       height: 2.75rem;
+    }
+    .close {
+      top: calc(0.5rem + var(--ion-safe-area-top, 0px));
+      right: 0.5rem;
+    }
+    /* fingers swipe; a mouse or trackpad needs something to click */
+    .step {
+      display: none;
+      top: calc(50% - 1.375rem);
+    }
+    .previous {
+      left: 0.5rem;
+    }
+    .next {
+      right: 0.5rem;
+    }
+    @media (hover: hover) and (pointer: fine) {
+      .step {
+        display: block;
+      }
     }
   `,
   imports: [IonContent, IonButton, IonIcon],
@@ -89,9 +128,10 @@ export class PictureViewerModalComponent {
 
   private readonly slides = viewChild.required<ElementRef<SwiperContainer>>('slides');
   private readonly shown = signal<number | undefined>(undefined);
-  protected readonly position = computed(
-    () => `${(this.shown() ?? this.start()) + 1} / ${this.addresses().length}`,
-  );
+  private readonly index = computed(() => this.shown() ?? this.start());
+  protected readonly position = computed(() => `${this.index() + 1} / ${this.addresses().length}`);
+  protected readonly atFirst = computed(() => this.index() === 0);
+  protected readonly atLast = computed(() => this.index() === this.addresses().length - 1);
 
   constructor() {
     afterNextRender(() => this.startSlides());
@@ -101,10 +141,26 @@ export class PictureViewerModalComponent {
     void this.modals.dismiss();
   }
 
+  protected step(by: -1 | 1): void {
+    const swiper = this.slides().nativeElement.swiper;
+    if (by < 0) swiper.slidePrev();
+    else swiper.slideNext();
+  }
+
   private startSlides(): void {
     const slides = this.slides().nativeElement;
-    Object.assign(slides, { modules: [Zoom], zoom: { maxRatio: 3 }, initialSlide: this.start() });
-    slides.addEventListener('swiperslidechange', () => this.shown.set(slides.swiper.activeIndex));
+    Object.assign(slides, {
+      modules: [Zoom, Keyboard, Mousewheel],
+      zoom: { maxRatio: 3 },
+      keyboard: { enabled: true },
+      mousewheel: true,
+      initialSlide: this.start(),
+    });
+    // the event can come while the slider is still being set up, before the element holds it
+    slides.addEventListener('swiperslidechange', (event) => {
+      const [swiper] = (event as CustomEvent<[Swiper]>).detail;
+      this.shown.set(swiper.activeIndex);
+    });
     slides.initialize();
   }
 }

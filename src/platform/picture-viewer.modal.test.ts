@@ -9,10 +9,10 @@ function setUp() {
   const modals = {
     create: vi.fn(async (options: Record<string, unknown>) => {
       created.push(options);
-      return {
+      return Object.assign(document.createElement('ion-modal'), {
         present: vi.fn(async () => undefined),
         onDidDismiss: () => new Promise<void>((resolve) => (dismiss = resolve)),
-      };
+      });
     }),
   };
   TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });

@@ -16,6 +16,8 @@ export class ModalPictureViewer implements PictureViewerPort {
       cssClass: 'picture-viewer-modal',
       htmlAttributes: { 'aria-label': '图片查看' },
     });
+    // out of the app's phone-width column, so that on a wide window the picture takes it all
+    modal.ownerDocument.body.append(modal);
     await modal.present();
     await modal.onDidDismiss();
   }

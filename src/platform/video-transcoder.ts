@@ -33,8 +33,8 @@ export class TranscodeError extends Error {
 export abstract class VideoTranscoderPort {
   /**
    * Writes an MPEG-4 copy (H.264, AAC) of the video at the local address, arranged for playing while it
-   * downloads, and resolves the copy's local address; the source stays. `onProgress` gets 0 to 1.
-   * Rejects with a `TranscodeError`.
+   * downloads, saves it to the phone's photo library where there is one, and resolves the working copy's
+   * local address; the source stays. `onProgress` gets 0 to 1. Rejects with a `TranscodeError`.
    */
   abstract transcode(
     source: string,
@@ -44,4 +44,7 @@ export abstract class VideoTranscoderPort {
 
   /** Rejects when the file cannot be read. */
   abstract videoInfo(address: string): Promise<VideoInfo>;
+
+  /** The working copy is no longer needed (the library keeps its own); never rejects. */
+  abstract discard(address: string): Promise<void>;
 }

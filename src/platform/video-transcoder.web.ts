@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { failureText } from './failure-text';
-import { localBlobAddress, readLocalBlob } from './local-blob';
+import { forgetLocalBlob, localBlobAddress, readLocalBlob } from './local-blob';
 import { transcodeToMp4 } from './mediabunny-transcode';
 import { TranscodeError, TranscodeSettings, VideoInfo, VideoTranscoderPort } from './video-transcoder';
 
@@ -22,5 +22,9 @@ export class WebVideoTranscoder extends VideoTranscoderPort {
 
   async videoInfo(address: string): Promise<VideoInfo> {
     return { size: (await readLocalBlob(address)).size };
+  }
+
+  async discard(address: string): Promise<void> {
+    forgetLocalBlob(address);
   }
 }

@@ -85,13 +85,16 @@ describe('the start page', () => {
     expect(await window.vokStartDayList?.answer).toMatchObject({ status: 200 });
   });
 
-  it.each([
-    ['the servers are elsewhere', 'https://api.example.org/vok/api/', false],
-    ['inside the phone app', undefined, true],
-  ])('stands aside when %s: the app asks itself', (_, appServeUrl, native) => {
+  it('asks the configured server when the servers are elsewhere', () => {
     localStorage.setItem(SESSION_RECORD_KEY, JSON.stringify(RECORD));
-    if (native) Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
-    run(appServeUrl);
+    run('https://api.example.org/vok/api/');
+    expect(fetch.mock.calls[0][0]).toBe('https://api.example.org/vok/api/student/lesson/day/list');
+  });
+
+  it('stands aside inside the phone app: the app asks itself', () => {
+    localStorage.setItem(SESSION_RECORD_KEY, JSON.stringify(RECORD));
+    Object.assign(window, { Capacitor: { isNativePlatform: () => true } });
+    run();
     delete (window as { Capacitor?: unknown }).Capacitor;
     expect(document.documentElement.classList.contains('signed-in-start')).toBe(true);
     expect(fetch).not.toHaveBeenCalled();

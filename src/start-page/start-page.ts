@@ -42,8 +42,8 @@ export function runStartPage({ window, appServeUrl, firstScreenCode }: StartPage
   // Inside the phone apps the files are local and the servers elsewhere: the app does it all itself.
   if (isNativeApp(window)) return;
   let dayDrawn: Promise<void> | undefined;
-  // With the servers elsewhere the app asks itself, as it takes only an answer from its own address.
-  if (signedIn && new URL(appServeUrl, window.location.href).origin === window.location.origin)
+  // the app's own server address, wherever the servers are: the app takes only an answer from there
+  if (signedIn)
     try {
       const record = storedValueOf(storedText)?.value;
       const early = askForTheDay(window, appServeUrl, isRecord(record) ? record : undefined);

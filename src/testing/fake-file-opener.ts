@@ -1,10 +1,10 @@
 import { FileOpenerPort } from '@platform/file-opener';
 
 export class FakeFileOpener extends FileOpenerPort {
-  readonly opened: { address: string; mimeType: string }[] = [];
+  readonly opened: { address: string; mimeType: string; fileName: string }[] = [];
 
-  open(address: string, mimeType: string): Promise<void> {
-    this.opened.push({ address, mimeType });
+  open(address: string, mimeType: string, fileName: string): Promise<void> {
+    this.opened.push({ address, mimeType, fileName });
     return Promise.resolve();
   }
 }

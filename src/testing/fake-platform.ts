@@ -26,8 +26,14 @@ export class FakePlatform {
   readonly backButton = {
     handlers: [] as { priority: number; handler: (next: () => void) => void }[],
     subscribeWithPriority: (priority: number, handler: (next: () => void) => void) => {
-      this.backButton.handlers.push({ priority, handler });
-      return { unsubscribe: () => undefined };
+      const entry = { priority, handler };
+      this.backButton.handlers.push(entry);
+      return {
+        unsubscribe: () => {
+          const at = this.backButton.handlers.indexOf(entry);
+          if (at >= 0) this.backButton.handlers.splice(at, 1);
+        },
+      };
     },
   };
 

@@ -48,8 +48,16 @@ export class FakeVideoTranscoder extends VideoTranscoderPort {
     return Promise.resolve(`file:///data/${settings.outputName}.mp4`);
   }
 
+  /** Working copies handed back, in order. */
+  readonly discarded: string[] = [];
+
   videoInfo(_address: string): Promise<VideoInfo> {
     return Promise.resolve({ size: this.outputSize });
+  }
+
+  discard(address: string): Promise<void> {
+    this.discarded.push(address);
+    return Promise.resolve();
   }
 }
 

@@ -1,18 +1,9 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { EventBus, EventPayload } from '@app/event-bus';
+import { EventBus } from '@app/event-bus';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { settle, setUpLessonsTestBed } from './lessons-test-bed';
-
-export const ok = (data: unknown = null) => ({ status: 200, msg: '成功', data });
-export const SESSION = {
-  time: 1,
-  sign: 'abc',
-  userId: 1001,
-  userType: 'PARENT',
-  studentId: 2001,
-  studentNo: 'S1',
-};
+import { SESSION } from './session';
 
 /**
  * Pages of the me area against the real server client and dialogs, with the device fakes' file transfer, a
@@ -22,11 +13,11 @@ export async function setUpMePages(session: Record<string, unknown> = SESSION) {
   const bed = await setUpLessonsTestBed(session);
   const nav = Object.assign(bed.nav, { canGoBack: vi.fn(() => Promise.resolve(true)) });
   const bus = TestBed.inject(EventBus);
-  const published: { topic: string; payload: EventPayload }[] = [];
+  const published: { topic: string; payload: unknown }[] = [];
   const publish = bus.publish.bind(bus);
-  vi.spyOn(bus, 'publish').mockImplementation((topic, payload) => {
-    published.push({ topic, payload });
-    publish(topic, payload);
+  vi.spyOn(bus, 'publish').mockImplementation((topic, ...payload) => {
+    published.push({ topic, payload: payload[0] });
+    publish(topic, ...payload);
   });
   const storage = TestBed.inject(StorageService);
 

@@ -134,16 +134,19 @@ export const accountRoutes: RouteArea = (api, { db, sms, now, limits, sessions, 
    * for the client (the answer tells whether the number is registered); only a code actually sent
    * counts for the number.
    */
-  async function sendCode(request: FastifyRequest, phone: string, purpose: CodePurpose): Promise<null> {
-    await limits.take(request, [{ limit: 'smsPerClient', key: request.ip }]);
+  function sendCode(request: FastifyRequest, phone: string, purpose: CodePurpose): null {
+    const client = { limit: 'smsPerClient', key: request.ip } as const;
+    const number = { limit: 'smsPerNumber', key: phone } as const;
+    limits.check([client, number]);
+    limits.count([client]);
     const registered = registeredId(phone) !== undefined;
     if (purpose === 'register' && registered) throw new Refusal(ACCOUNT_MSG.registered);
     if (purpose === 'reset' && !registered) throw new Refusal(ACCOUNT_MSG.notRegistered);
-    const sends = await limits.take(request, [{ limit: 'smsPerNumber', key: phone }]);
+    const sends = limits.count([number]);
     try {
       codes.send(phone, purpose);
     } catch (error) {
-      await sends.refund();
+      sends.refund();
       throw error;
     }
     return null;
@@ -161,7 +164,7 @@ export const accountRoutes: RouteArea = (api, { db, sms, now, limits, sessions, 
   };
   api.open('parent/is-phone-invite', inviteCheck, async ({ body: { phone }, request }) => {
     // the answer names an invited child, so it is counted per client and per number
-    await limits.take(request, [
+    await limits.take([
       { limit: 'lookupsPerClient', key: request.ip },
       { limit: 'lookupsPerNumber', key: phone },
     ]);
@@ -185,7 +188,7 @@ export const accountRoutes: RouteArea = (api, { db, sms, now, limits, sessions, 
   api.open('parent/register', register, async ({ body, request }) => {
     const { phone, password, code } = body;
     // the answer tells whether the number is registered
-    await limits.take(request, [{ limit: 'lookupsPerClient', key: request.ip }]);
+    await limits.take([{ limit: 'lookupsPerClient', key: request.ip }]);
     if (registeredId(phone) !== undefined) throw new Refusal(ACCOUNT_MSG.registered);
     const pending = invitations.pending(phone);
     requireClaimedInvitation(body.parentId, pending);
@@ -217,7 +220,7 @@ export const accountRoutes: RouteArea = (api, { db, sms, now, limits, sessions, 
 
   const reset = { body: ResetBody, summary: 'Replace the password; ends every earlier session' };
   api.open('parent/reset/password', reset, async ({ body: { phone, password, code }, request }) => {
-    await limits.take(request, [{ limit: 'lookupsPerClient', key: request.ip }]);
+    await limits.take([{ limit: 'lookupsPerClient', key: request.ip }]);
     const parentId = registeredId(phone);
     if (parentId === undefined) throw new Refusal(ACCOUNT_MSG.notRegistered);
     codes.check(phone, 'reset', code);

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEFAULT_DEMO_PASSWORD, DEMO_MOBILE, SECOND_MOBILE } from '../../db/seed';
-import { postApi, START_TIME, startTestServer, type TestServer } from '../../test-fixture';
+import {
+  logIn,
+  postApi,
+  sessionHeader,
+  START_TIME,
+  startTestServer,
+  type TestServer,
+} from '../../test-fixture';
 
 describe('parent/login', () => {
   let server: TestServer;
@@ -39,7 +46,7 @@ describe('parent/login', () => {
       headIcon: '',
       userNameCn: '王丽',
       userNameEn: 'Lily',
-      studentImg: expect.stringMatching(/\/files\/family\/child-tom\.png$/),
+      studentImg: expect.stringMatching(/\/files\/[^/]+\/family\/child-tom\.png$/),
       studentNameEn: 'Tom',
       push: 'Y',
     });
@@ -69,7 +76,7 @@ describe('parent/login', () => {
       studentId: 2002,
       studentNo: 'S2024002',
       studentNameEn: 'Amy',
-      studentImg: 'http://localhost:80/files/upload/head/amy.jpg',
+      studentImg: expect.stringMatching(/^http:\/\/localhost:80\/files\/[^/]+\/upload\/head\/amy\.jpg$/),
     });
   });
 
@@ -141,5 +148,25 @@ describe('parent/login', () => {
     await other.app.close();
     expect(withSetting.body.status).toBe(200);
     expect(withDefault.body).toEqual({ status: 500, msg: '账号或密码错误' });
+  });
+});
+
+describe('parent/logout', () => {
+  let server: TestServer;
+  beforeEach(() => (server = startTestServer()));
+  afterEach(() => server.app.close());
+
+  it('ends the session of its header, and that one only', async () => {
+    const ended = sessionHeader(await logIn(server.app));
+    server.advance(1_000);
+    const kept = sessionHeader(await logIn(server.app));
+    expect((await postApi(server.app, 'parent/logout', {}, ended)).body.status).toBe(200);
+    expect((await postApi(server.app, 'reddot', {}, ended)).body.status).toBe(401);
+    expect((await postApi(server.app, 'parent/logout', {}, ended)).body.status).toBe(401);
+    expect((await postApi(server.app, 'reddot', {}, kept)).body.status).toBe(200);
+  });
+
+  it('answers 401 without a session', async () => {
+    expect((await postApi(server.app, 'parent/logout', {})).body.status).toBe(401);
   });
 });

@@ -3,7 +3,7 @@ import type { RouteArea } from '../../http/api-router';
 import { Body, ChildId, EmptyBody, idOf, MOBILE_PATTERN, Text } from '../../http/body-schema';
 import { Refusal } from '../../http/envelope';
 import { fileAddress } from '../../http/file-address';
-import type { Reservation } from '../../http/rate-limits';
+import { tooFrequentMsg, type Reservation } from '../../http/rate-limits';
 import { FamilyMembers } from './family-members';
 
 export const FAMILY_MSG = {
@@ -21,6 +21,10 @@ export const FAMILY_MSG = {
   alreadyMember: '该家长已是孩子的家庭成员',
   noInvitation: '该邀请已失效或家长已注册',
 } as const;
+
+/** "学号或姓名错误次数过多，请24小时后再试" */
+export const tooManyMissesMsg = (waitMs: number) =>
+  tooFrequentMsg(waitMs).replace('操作过于频繁', '学号或姓名错误次数过多');
 
 const FamilyText = (empty: string) => Text({ empty, invalid: FAMILY_MSG.textInvalid });
 const Phone = Text(
@@ -42,7 +46,12 @@ const AddMemberBody = Body({
   kinshipType: Kinship,
   phone: Phone,
 });
-const ResendBody = Body({ phone: Phone, studentId: Child });
+/** As the family list shows it: in full, or masked for an invitation someone else sent. */
+const ShownPhone = Text(
+  { empty: FAMILY_MSG.phoneEmpty, invalid: FAMILY_MSG.textInvalid, pattern: FAMILY_MSG.phoneInvalid },
+  { pattern: '^1[34578][0-9](\\*{4}|[0-9]{4})[0-9]{4}$' },
+);
+const ResendBody = Body({ phone: ShownPhone, studentId: Child });
 
 /** The parent's children, the default child, a child's family and the invitations of family members. */
 export const familyRoutes: RouteArea = (api, { db, sms, now, limits }) => {
@@ -71,9 +80,12 @@ export const familyRoutes: RouteArea = (api, { db, sms, now, limits }) => {
    * Texts cost money and land on a stranger's phone: each request counts for the client and each
    * text for the number, with the limits of the SMS codes. Refund the number's count when no text goes.
    */
-  async function reserveText(request: FastifyRequest, mobile: string): Promise<Reservation> {
-    await limits.take(request, [{ limit: 'smsPerClient', key: request.ip }]);
-    return limits.take(request, [{ limit: 'smsPerNumber', key: mobile }]);
+  function reserveText(request: FastifyRequest, mobile: string): Reservation {
+    const client = { limit: 'smsPerClient', key: request.ip } as const;
+    const number = { limit: 'smsPerNumber', key: mobile } as const;
+    limits.check([client, number]);
+    limits.count([client]);
+    return limits.count([number]);
   }
   function sendInvitation(mobile: string, parentId: number, studentId: number): void {
     sms.sendInvitation(mobile, String(parentName.get(parentId)), String(studentName.get(studentId)));
@@ -98,16 +110,26 @@ export const familyRoutes: RouteArea = (api, { db, sms, now, limits }) => {
   });
 
   const memberList = { body: ChildBody, summary: "The child's family: parents and pending invitations" };
-  api.authed('student/parent/list', memberList, ({ body }) => {
-    const rows = members.of(idOf(body.studentId));
+  api.authed('student/parent/list', memberList, ({ body, session }) => {
+    const rows = members.seenBy(idOf(body.studentId), session.parentId);
     return { rows, total: rows.length };
   });
 
   const addChild = { body: AddChildBody, summary: "Link the school's child of this number and name" };
   api.authed('parent/add-student', addChild, ({ body, session }) => {
     const kinshipType = knownKinship(body.kinshipType);
+    // The pair is a weak secret: misses are counted per parent and per number, and once either
+    // has had its share even the right pair waits, so guessing cannot go on.
+    const misses = [
+      { limit: 'childMissesPerParent', key: String(session.parentId) },
+      { limit: 'childMissesPerNumber', key: body.studentNo },
+    ] as const;
+    limits.check(misses, 1, tooManyMissesMsg);
     const student = studentByNo.get(body.studentNo) as { id: number; name_cn: string } | undefined;
-    if (!student || student.name_cn !== body.studentName) throw new Refusal(FAMILY_MSG.studentMismatch);
+    if (!student || student.name_cn !== body.studentName) {
+      limits.count(misses);
+      throw new Refusal(FAMILY_MSG.studentMismatch);
+    }
     if (isLinked.get(session.parentId, student.id)) throw new Refusal(FAMILY_MSG.alreadyLinked);
     linkChild.run(session.parentId, student.id, kinshipType, now());
     return null;
@@ -115,31 +137,33 @@ export const familyRoutes: RouteArea = (api, { db, sms, now, limits }) => {
 
   // no child is named: the invitation is for the child the session is acting for
   const addMember = { body: AddMemberBody, summary: "Invite a number into the current child's family" };
-  api.authed('parent/add-parent', addMember, async ({ body, session, request }) => {
+  api.authed('parent/add-parent', addMember, ({ body, session, request }) => {
     const kinshipType = knownKinship(body.kinshipType);
     const mobile = body.phone;
     const studentId = session.studentId;
     if (studentId === null) throw new Refusal(FAMILY_MSG.noStudent);
     if (members.isActive(mobile, studentId)) throw new Refusal(FAMILY_MSG.alreadyMember);
-    const text = await reserveText(request, mobile);
-    const joined = members.invite(
+    reserveText(request, mobile);
+    members.invite(
       { mobile, nameCn: body.parentNameCn, kinshipType, studentId, invitedBy: session.parentId },
       now(),
     );
-    if (joined) await text.refund();
-    else sendInvitation(mobile, session.parentId, studentId);
+    // a registered number is told too: it learns it was linked, and the inviter cannot tell the cases apart
+    sendInvitation(mobile, session.parentId, studentId);
     return null;
   });
 
   const resend = { body: ResendBody, summary: "Send a pending invitation's text again" };
-  api.authed('parent/resend-invite', resend, async ({ body, session, request }) => {
+  api.authed('parent/resend-invite', resend, ({ body, session, request }) => {
     const studentId = idOf(body.studentId);
-    const text = await reserveText(request, body.phone);
-    if (!members.renewInvitation(body.phone, studentId, now())) {
-      await text.refund();
+    // the family list may have shown the number masked
+    const mobile = members.pendingMobile(studentId, body.phone) ?? body.phone;
+    const text = reserveText(request, mobile);
+    if (!members.renewInvitation(mobile, studentId, now())) {
+      text.refund();
       throw new Refusal(FAMILY_MSG.noInvitation);
     }
-    sendInvitation(body.phone, session.parentId, studentId);
+    sendInvitation(mobile, session.parentId, studentId);
     return null;
   });
 };

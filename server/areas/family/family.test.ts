@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CO_PARENT_MOBILE, UNLINKED_STUDENT } from './family.data';
 import { INVITED_MOBILE } from '../account/account.data';
 import { DEMO_MOBILE, SECOND_MOBILE } from '../../db/seed';
@@ -9,8 +9,9 @@ import {
   sessionHeader,
   startTestServer,
   type TestServer,
+  unsigned,
 } from '../../test-fixture';
-import { FAMILY_MSG } from './family.routes';
+import { FAMILY_MSG, tooManyMissesMsg } from './family.routes';
 
 let server: TestServer;
 beforeEach(() => (server = startTestServer()));
@@ -61,7 +62,7 @@ describe('parent/student/list', () => {
       [2001, '张小明', 'Tom'],
       [2002, '张小雨', 'Amy'],
     ]);
-    expect(rows[0].headIcon).toMatch(/^http:\/\/.+\/files\/family\/child-tom\.png$/);
+    expect(unsigned(String(rows[0].headIcon))).toMatch(/^http:\/\/.+\/files\/family\/child-tom\.png$/);
     expect(rows[1].headIcon).toBe('');
   });
 
@@ -84,9 +85,14 @@ describe('student/parent/list', () => {
     const rows = await rowsOf('student/parent/list', { studentId: 2001 }, await headerOf());
     expect(rows.map((row) => [row.kinshipType, row.phone, row.status])).toEqual([
       ['妈妈', DEMO_MOBILE, 'ACTIVE'],
-      ['爸爸', CO_PARENT_MOBILE, 'ACTIVE'],
+      ['爸爸', '138****0003', 'ACTIVE'],
       ['爸爸', INVITED_MOBILE, 'INACTIVE'],
     ]);
+  });
+
+  it("shows others' numbers masked: only one's own and those one invited in full", async () => {
+    const rows = await rowsOf('student/parent/list', { studentId: 2001 }, await headerOf(CO_PARENT_MOBILE));
+    expect(rows.map((row) => row.phone)).toEqual(['138****0001', CO_PARENT_MOBILE, '139****5678']);
   });
 
   it.each([
@@ -132,6 +138,35 @@ describe('parent/add-student', () => {
     expect(answer.body).toMatchObject({ status: 500, msg });
     expect(await rowsOf('parent/student/list', {}, header)).toHaveLength(2);
   });
+
+  describe('guesses of number and name', () => {
+    const DAY = 24 * 3_600_000;
+    const tryPair = async (header: string, change: object) =>
+      (await postApi(server.app, 'parent/add-student', { ...valid, ...change }, header)).body;
+
+    it.each([
+      ['of one parent, whatever the numbers', (miss: number) => ({ studentNo: `S90000${miss}` }), valid],
+      [
+        'with one number, from any parent',
+        () => ({ studentName: '张大乐' }),
+        { ...valid, studentNameEn: 'Max' },
+      ],
+    ])('are counted %s, and after five even the right pair waits a day', async (_case, miss, right) => {
+      const guesser = await headerOf();
+      for (let attempt = 0; attempt < 5; attempt++)
+        expect((await tryPair(guesser, miss(attempt))).msg).toBe(FAMILY_MSG.studentMismatch);
+      expect(await tryPair(guesser, right)).toEqual({ status: 500, msg: tooManyMissesMsg(DAY) });
+      server.advance(DAY);
+      expect((await tryPair(guesser, right)).status).toBe(200);
+    });
+
+    it('leave another parent free to link another child', async () => {
+      const guesser = await headerOf();
+      for (let attempt = 0; attempt < 5; attempt++) await tryPair(guesser, { studentNo: `S90000${attempt}` });
+      const other = await headerOf(SECOND_MOBILE);
+      expect((await tryPair(other, {})).status).toBe(200);
+    });
+  });
 });
 
 describe('parent/add-parent', () => {
@@ -158,11 +193,24 @@ describe('parent/add-parent', () => {
     ]);
   });
 
-  it('links a number that already has an account at once', async () => {
+  it('links a number that already has an account at once, showing nothing of it until it signs in', async () => {
     const header = await headerOf();
-    await postApi(server.app, 'parent/add-parent', { ...invite, phone: SECOND_MOBILE }, header);
+    const texts = vi.spyOn(server.app.serverContext.sms, 'sendInvitation');
+    const invited = { ...invite, phone: SECOND_MOBILE };
+    expect((await postApi(server.app, 'parent/add-parent', invited, header)).body.status).toBe(200);
+    expect(texts).toHaveBeenCalledWith(SECOND_MOBILE, '王丽', '张小明');
+    const shown = { phone: SECOND_MOBILE, parentNameCn: '王大妈', kinshipType: '外婆', status: 'INACTIVE' };
+    expect((await rowsOf('student/parent/list', { studentId: 2001 }, header)).at(-1)).toEqual(shown);
+    // the linked parent sees the child at once
+    const theirs = await rowsOf('parent/student/list', {}, await headerOf(SECOND_MOBILE));
+    expect(theirs.map((row) => row.studentId)).toEqual([2003, 2001]);
     const family = await rowsOf('student/parent/list', { studentId: 2001 }, header);
-    expect(family).toContainEqual(expect.objectContaining({ phone: SECOND_MOBILE, status: 'ACTIVE' }));
+    expect(family.find((row) => row.status === 'ACTIVE' && row.kinshipType === '外婆')).toEqual({
+      phone: '138****0002',
+      parentNameCn: '李强',
+      kinshipType: '外婆',
+      status: 'ACTIVE',
+    });
   });
 
   it.each([
@@ -194,6 +242,14 @@ describe('parent/resend-invite', () => {
       header,
     );
     expect(answer.body.status).toBe(200);
+    expect(invitedAt()).toBe(START_TIME + 60_000);
+  });
+
+  it('takes the number as the family list showed it, masked', async () => {
+    const header = await headerOf(CO_PARENT_MOBILE);
+    server.advance(60_000);
+    const body = { phone: '139****5678', studentId: 2001 };
+    expect((await postApi(server.app, 'parent/resend-invite', body, header)).body.status).toBe(200);
     expect(invitedAt()).toBe(START_TIME + 60_000);
   });
 

@@ -1,10 +1,11 @@
 import type { FastifyRequest } from 'fastify';
+import { messageReads } from '../message/message-reads';
 import { Type, type Static } from 'typebox';
 import type { RouteArea, SessionCall } from '../../http/api-router';
 import { Body, EmptyBody, Id, OptionalChildId, refusing } from '../../http/body-schema';
 import type { Db } from '../../db/db';
 import { Refusal } from '../../http/envelope';
-import { fileAddress, filesBase } from '../../http/file-address';
+import { fileAddress } from '../../http/file-address';
 import { toId } from '../../http/validate';
 
 export const NO_CHILD_MSG = '请先选择学员';
@@ -51,7 +52,8 @@ interface OptionRow {
   value: string;
 }
 
-const FILES_MARK = '{{files}}';
+/** `{{files}}` followed by a stored path, up to the end of the attribute or the text. */
+const FILES_MARKED_PATH = /\{\{files\}\}([^"'\s<>)]+)/g;
 
 const ClassBody = Body({
   // no class chosen yet reads as an empty list
@@ -73,6 +75,7 @@ type ThemeCall = SessionCall<Static<typeof ThemeBody>>;
 
 export const lessonsRoutes: RouteArea = (api, { db, now }) => {
   const store = lessonStore(db);
+  const reads = messageReads(db);
 
   api.authed('student/class/list', { body: EmptyBody, summary: "The child's classes" }, ({ session }) => {
     const studentId = session.studentId;
@@ -88,14 +91,22 @@ export const lessonsRoutes: RouteArea = (api, { db, now }) => {
   });
 
   const publishFlag = { body: ThemeBody, summary: "Whether the theme's practice is published" };
-  api.authed('theme/query/publishflag', publishFlag, (call) => ({
-    practicepublishflag: themeOf(call).practice_published,
-  }));
+  // the homework screen asks this first: what a theme or task message was about is now seen
+  api.authed('theme/query/publishflag', publishFlag, (call) => {
+    const theme = themeOf(call);
+    reads.homeworkOpened(call.session.parentId, theme.id);
+    return { practicepublishflag: theme.practice_published };
+  });
 
   const learnContent = { body: ThemeBody, summary: "The teacher's HTML of the learning content" };
   api.authed('stu/theme/query/learncontent', learnContent, (call) => {
     const content = themeOf(call).learn_content ?? '';
-    return { learncontent: content.replaceAll(FILES_MARK, filesBase(call.request)) };
+    // each file the teacher's HTML names gets its own signed address
+    return {
+      learncontent: content.replace(FILES_MARKED_PATH, (_mark, path: string) =>
+        fileAddress(call.request, path),
+      ),
+    };
   });
 
   const practiceList = { body: ThemeBody, summary: 'The practice sheet, or "" when there is none' };

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SECOND_MOBILE } from '../../db/seed';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import {
+  logIn,
+  postApi,
+  sessionHeader,
+  startSignedIn,
+  type TestServer,
+  signedFile,
+  withoutSignatures,
+} from '../../test-fixture';
 import {
   BAD_ANSWERS_MSG,
   BAD_CLASS_MSG,
@@ -46,13 +54,12 @@ describe('lessons area', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 
   const call = async (path: string, body: unknown, as = header) =>
-    (await postApi(server.app, path, body, as)).body;
+    withoutSignatures((await postApi(server.app, path, body, as)).body);
   const sheet = async (themeId: number, studentId = 2001) =>
     (await call('stu/question/practice/list', { themeId, studentId })).data as Sheet;
   const questionsOf = (practice: Sheet) =>
@@ -283,7 +290,7 @@ describe('lessons area', () => {
     ['lessons/option-apple.png', 'image/png'],
     ['lessons/listening-hello.mp3', 'audio/mpeg'],
   ])('serves the demo medium %s', async (path, type) => {
-    const response = await server.app.inject({ method: 'GET', url: `/files/${path}` });
+    const response = await server.app.inject({ method: 'GET', url: signedFile(server.app, path) });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
   });

@@ -3,6 +3,7 @@ import type { RouteArea } from '../../http/api-router';
 import { Body, refusing } from '../../http/body-schema';
 import { chinaMinute } from '../../http/china-time';
 import { offsetOf, PagingBody } from '../../http/paging';
+import { messageReads } from './message-reads';
 
 const CountBody = Body({
   status: refusing(Type.Union([Type.Literal('UNREAD'), Type.Literal('READ')]), {
@@ -22,6 +23,7 @@ interface MessageRow {
 }
 
 export const messageRoutes: RouteArea = (api, { db }) => {
+  const reads = messageReads(db);
   const countByStatus = db
     .prepare('SELECT COUNT(*) FROM messages WHERE parent_id = ? AND status = ?')
     .pluck();
@@ -35,7 +37,8 @@ export const messageRoutes: RouteArea = (api, { db }) => {
     return countByStatus.get(session.parentId, body.status) as number;
   });
 
-  // messages about every child of the parent, newest first; listing marks none read
+  // messages about every child of the parent, newest first; listing marks only system notices read,
+  // and only after they were shown unread once
   const list = { body: PagingBody, summary: "The parent's messages about every child, newest first" };
   api.authed('parent/message/list', list, ({ body, session }) => {
     const found = (pageOf.all(session.parentId, body.rows, offsetOf(body)) as MessageRow[]).map((row) => ({
@@ -48,6 +51,10 @@ export const messageRoutes: RouteArea = (api, { db }) => {
       param: row.param,
       createTime: chinaMinute(row.created_at),
     }));
+    reads.noticesListed(
+      session.parentId,
+      found.filter((row) => row.messageType === 'SYS').map((row) => row.messageId),
+    );
     return { rows: found, count: found.length, total: countAll.get(session.parentId) as number };
   });
 };

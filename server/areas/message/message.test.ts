@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, SECOND_MOBILE } from '../../db/seed';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import {
+  logIn,
+  postApi,
+  sessionHeader,
+  startSignedIn,
+  startTestServer,
+  type TestServer,
+} from '../../test-fixture';
 
 describe('parent/message/num', () => {
   let server: TestServer;
@@ -45,8 +52,7 @@ describe('parent/message/list', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app, DEMO_MOBILE));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 
@@ -95,10 +101,42 @@ describe('parent/message/list', () => {
     });
   });
 
-  it('lists without marking anything read', async () => {
-    await list(1);
-    const unread = await postApi(server.app, 'parent/message/num', { status: 'UNREAD' }, header);
-    expect(unread.body.data).toBe(11);
+  const unreadCount = async () =>
+    (await postApi(server.app, 'parent/message/num', { status: 'UNREAD' }, header)).body.data as number;
+
+  it('marks only the system notices it lists read, and shows them unread that once', async () => {
+    const shown = (await list(1)).rows;
+    const notices = shown.filter((message) => message.messageType === 'SYS' && message.status === 'UNREAD');
+    expect(notices.length).toBeGreaterThan(0);
+    expect(await unreadCount()).toBe(11 - notices.length);
+    const again = (await list(1)).rows.filter((message) => message.messageType === 'SYS');
+    expect(again.every((message) => message.status === 'READ')).toBe(true);
+  });
+
+  interface Listed extends Message {
+    messageId: number;
+    studentId: number | null;
+  }
+  const everything = async () =>
+    [...(await list(1)).rows, ...(await list(2)).rows, ...(await list(3)).rows] as Listed[];
+  const themeOf = (message: Message) => (JSON.parse(message.param) as { themeId?: number }).themeId;
+
+  // what the app fetches when the parent opens a message of each kind
+  it.each([
+    ['MOMENT', 'moment-one', (message: Listed) => ({ momentId: message.instanceId })],
+    ['LESSON', 'student/lesson/one', (message: Listed) => ({ lessonId: message.instanceId })],
+    ['THEME', 'theme/query/publishflag', (message: Listed) => ({ themeId: message.instanceId })],
+    ['MISSION_COMMENT', 'theme/query/publishflag', (message: Listed) => ({ themeId: themeOf(message) })],
+  ])('marks a %s message read once the parent fetched what it is about', async (type, path, bodyOf) => {
+    const all = await everything();
+    const message = all.find((row) => row.messageType === type && row.status === 'UNREAD');
+    if (!message) throw new Error(`no unread ${type} message in the seed`);
+    const record = await logIn(server.app, DEMO_MOBILE);
+    const about = sessionHeader({ ...record, studentId: message.studentId ?? record.studentId });
+    const answer = await postApi(server.app, path, bodyOf(message), about);
+    expect(answer.body, JSON.stringify(answer)).toMatchObject({ status: 200 });
+    const after = (await everything()).find((row) => row.messageId === message.messageId);
+    expect(after?.status).toBe('READ');
   });
 
   it('lists only the parent’s own messages', async () => {

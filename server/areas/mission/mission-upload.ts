@@ -1,6 +1,4 @@
 import { randomUUID } from 'node:crypto';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest, FastifySchema } from 'fastify';
 import { Type, type Static } from 'typebox';
@@ -9,6 +7,17 @@ import { refusing } from '../../http/body-schema';
 import type { ServerContext } from '../../http/context';
 import { Refusal } from '../../http/envelope';
 import { fileAddress } from '../../http/file-address';
+import type { SessionInfo } from '../../http/session';
+import {
+  filePart,
+  oneFilePart,
+  receiveFile,
+  reserveUpload,
+  UploadBroken,
+  UploadTooLarge,
+  type ReceivedFile,
+} from '../../http/upload-receiver';
+import type { Db } from '../../db/db';
 
 export const BAD_FILETYPE_MSG = '文件类型不正确';
 export const NO_FILE_MSG = '请上传文件';
@@ -58,11 +67,12 @@ const KINDS: Record<
   ],
 };
 
-const STORED_PATH = /^mission\/[0-9a-f-]{36}\.(jpg|png|gif|webp|mp3|m4a|webm|ogg|wav|aac)$/;
-
-/** True when `path` names a file the mission upload stored (and nothing else under the uploads folder). */
-export function storedUploadPath(filesDir: string, path: string): boolean {
-  return STORED_PATH.test(path) && existsSync(join(filesDir, path));
+/** The path of a file this parent stored by the mission upload (and nothing else under the uploads folder). */
+export function ownUploadPath(db: Db, parentId: number, path: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM mission_uploads WHERE path = ? AND parent_id = ?').get(path, parentId) !==
+    undefined
+  );
 }
 
 const UploadQuery = Type.Object({
@@ -102,14 +112,17 @@ const UPLOAD_CONTRACT: FastifySchema = {
  * `fileurl` side by side (no envelope), and refuses callers without a live session.
  */
 export function registerMissionUpload(app: FastifyInstance, ctx: ServerContext): void {
+  const remember = ctx.db.prepare(
+    'INSERT INTO mission_uploads (path, parent_id, uploaded_at) VALUES (?, ?, ?)',
+  );
   // multipart parsing stays inside this scope, out of the JSON routes
   app.register(async (scope) => {
-    await scope.register(multipart, { limits: { fileSize: MAX_BYTES, files: 1, fields: 0, parts: 1 } });
+    await scope.register(multipart, { limits: oneFilePart(MAX_BYTES) });
     const route = { schema: UPLOAD_CONTRACT, preValidation: sessionGuard(ctx) };
     scope.post(`${API_PREFIX}q/upload/mission`, route, async (request) => {
       try {
         const { filetype } = request.query as Static<typeof UploadQuery>;
-        const path = await store(request, filetype);
+        const path = await store(request, filetype, request.session as SessionInfo);
         return { status: 200, msg: '成功', fileurl: fileAddress(request, path) };
       } catch (error) {
         if (error instanceof Refusal) return { status: error.status, msg: error.message };
@@ -118,26 +131,39 @@ export function registerMissionUpload(app: FastifyInstance, ctx: ServerContext):
     });
   });
 
-  async function store(request: FastifyRequest, fileType: FileType): Promise<string> {
+  async function store(request: FastifyRequest, fileType: FileType, session: SessionInfo): Promise<string> {
     if (!request.isMultipart()) throw new Refusal(NO_FILE_MSG);
-    const part = await request.file().catch(() => undefined);
-    if (!part || part.fieldname !== 'file') throw new Refusal(NO_FILE_MSG);
-    const bytes = await part.toBuffer().catch((error: unknown) => {
-      // the size limit is the only failure the caller can mend
-      if (isRecord(error) && error['code'] === 'FST_REQ_FILE_TOO_LARGE') throw new Refusal(TOO_LARGE_MSG);
+    const quota = reserveUpload(ctx.limits, session.parentId, MAX_BYTES);
+    let file: ReceivedFile | undefined;
+    try {
+      file = await receivedPart(request);
+      if (file.size === 0) throw new Refusal(EMPTY_FILE_MSG);
+      const head = file.head;
+      const kind = KINDS[fileType].find((candidate) => candidate.matches(head));
+      if (!kind) throw new Refusal(fileType === 'IMAGE' ? NOT_PICTURE_MSG : NOT_VOICE_MSG);
+      // stored under a name of our own: the part's name is fixed by the app and says nothing about the file
+      const path = `${UPLOAD_FOLDER}/${randomUUID()}.${kind.ext}`;
+      file.keep(path);
+      remember.run(path, session.parentId, ctx.now());
+      quota.settle(file.size);
+      return path;
+    } catch (error) {
+      file?.drop();
+      quota.cancel();
       throw error;
-    });
-    if (bytes.length === 0) throw new Refusal(EMPTY_FILE_MSG);
-    const kind = KINDS[fileType].find((candidate) => candidate.matches(bytes));
-    if (!kind) throw new Refusal(fileType === 'IMAGE' ? NOT_PICTURE_MSG : NOT_VOICE_MSG);
-    // stored under a name of our own: the part's name is fixed by the app and says nothing about the file
-    const path = `${UPLOAD_FOLDER}/${randomUUID()}.${kind.ext}`;
-    mkdirSync(join(ctx.filesDir, UPLOAD_FOLDER), { recursive: true });
-    writeFileSync(join(ctx.filesDir, path), bytes);
-    return path;
+    }
   }
-}
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
+  async function receivedPart(request: FastifyRequest): Promise<ReceivedFile> {
+    try {
+      const part = await filePart(request, MAX_BYTES);
+      if (!part || part.fieldname !== 'file') throw new Refusal(NO_FILE_MSG);
+      return await receiveFile(part, ctx.filesDir, MAX_BYTES);
+    } catch (error) {
+      // the size limit is the only failure the caller can mend; a broken form is refused like no file
+      if (error instanceof UploadTooLarge) throw new Refusal(TOO_LARGE_MSG);
+      if (error instanceof UploadBroken) throw new Refusal(NO_FILE_MSG);
+      throw error;
+    }
+  }
 }

@@ -4,7 +4,7 @@ import { MISSION_ANSWERS, MISSION_ITEMS } from './mission.seed-rows';
 /** The after-class tasks of the themes and the answers to them. */
 export const missionData: DataArea = {
   name: 'mission',
-  version: 2,
+  version: 3,
   schema: [
     `CREATE TABLE mission_items (
       id INTEGER PRIMARY KEY,
@@ -43,6 +43,12 @@ export const missionData: DataArea = {
       created_at INTEGER NOT NULL
     )`,
     `CREATE INDEX mission_answers_by_theme ON mission_answers (theme_id, student_id, created_at)`,
+    // every file the mission upload stored, with the parent who sent it: only they may answer with it
+    `CREATE TABLE mission_uploads (
+      path TEXT PRIMARY KEY,
+      parent_id INTEGER NOT NULL REFERENCES parents(id) ON DELETE CASCADE,
+      uploaded_at INTEGER NOT NULL
+    )`,
   ],
   seed: (db, { now }) => {
     const addItem = db.prepare(

@@ -2,12 +2,13 @@ import type { FastifyRequest } from 'fastify';
 import { Type, type Static } from 'typebox';
 import type { RouteArea, SessionCall } from '../../http/api-router';
 import { Body, Id, idOf, OptionalChildId, refusing } from '../../http/body-schema';
+import { ClientToken, ClientTokens } from '../../http/client-tokens';
 import { Refusal } from '../../http/envelope';
-import { fileAddress, filesBase } from '../../http/file-address';
+import { fileAddress, storedPathOf } from '../../http/file-address';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
 import { findCloudVideo } from '../video/video-cloud-store';
 import { missionStore, type AnswerRow, type MissionItemRow } from './mission-store';
-import { registerMissionUpload, storedUploadPath } from './mission-upload';
+import { ownUploadPath, registerMissionUpload } from './mission-upload';
 
 export const BAD_THEME_MSG = '课程主题编号不正确';
 export const UNKNOWN_THEME_MSG = '未找到该课程主题';
@@ -60,6 +61,7 @@ const ReplyBody = Body({
     ),
   ),
   vid: Type.Optional(refusing(Type.String({ pattern: '^[\\w-]{1,64}$' }), { invalid: BAD_VIDEO_MSG })),
+  clientToken: ClientToken,
 });
 
 const DeleteBody = Body({ recordId: Id({ invalid: BAD_RECORD_MSG }), studentId: OptionalChildId });
@@ -70,6 +72,7 @@ type ReplyCall = SessionCall<Static<typeof ReplyBody>>;
 export const missionRoutes: RouteArea = (api, ctx) => {
   const findVideo = (vid: string) => findCloudVideo(ctx.db, vid);
   const store = missionStore(ctx.db, findVideo);
+  const tokens = new ClientTokens(ctx.db, ctx.now);
 
   const listRoute = {
     body: ListBody,
@@ -90,12 +93,16 @@ export const missionRoutes: RouteArea = (api, ctx) => {
     body: ReplyBody,
     summary: "The family's answer: a text, an uploaded file or a cloud video",
   };
-  api.authed('stu/question/reply/mission', replyRoute, (call) => {
-    const studentId = childOf(call, call.body.userId);
-    const themeId = themeOf(call.body.themeId, studentId);
-    store.add({ themeId, studentId, createdAt: ctx.now(), ...replyOf(call) });
-    return null;
-  });
+  api.authed('stu/question/reply/mission', replyRoute, (call) =>
+    tokens.once(call.session.parentId, 'stu/question/reply/mission', call.body.clientToken, () => {
+      const studentId = childOf(call, call.body.userId);
+      const themeId = themeOf(call.body.themeId, studentId);
+      const reply = replyOf(call);
+      ctx.limits.take([{ limit: 'answersPerParent', key: String(call.session.parentId) }]);
+      store.add({ themeId, studentId, createdAt: ctx.now(), ...reply });
+      return null;
+    }),
+  );
 
   const deleteRoute = { body: DeleteBody, summary: "Delete one of the family's own answers" };
   api.authed('stu/question/delete/mission/answer', deleteRoute, (call) => {
@@ -132,29 +139,29 @@ export const missionRoutes: RouteArea = (api, ctx) => {
       case 'TEXT':
         return { ...reply, content: textOf(body.content) };
       case 'IMAGE':
-        return { ...reply, file: uploadedPath(call.request, body.fileUrl) };
+        return { ...reply, file: uploadedPath(call, body.fileUrl) };
       case 'AUDIO':
         return {
           ...reply,
-          file: uploadedPath(call.request, body.fileUrl),
+          file: uploadedPath(call, body.fileUrl),
           seconds: voiceSeconds(body.fileTime),
         };
       case 'VIDEO':
-        return { ...reply, vid: storedVideoOf(body.vid) };
+        return { ...reply, vid: storedVideoOf(call, body.vid) };
     }
   }
 
-  /** Only a video whose upload to the video cloud has finished. */
-  function storedVideoOf(vid: string | undefined): string {
-    if (vid === undefined || !findVideo(vid)) throw new Refusal(BAD_VIDEO_MSG);
+  /** Only a video this parent's upload to the video cloud has finished. */
+  function storedVideoOf(call: ReplyCall, vid: string | undefined): string {
+    if (vid === undefined || !findCloudVideo(ctx.db, vid, call.session.parentId))
+      throw new Refusal(BAD_VIDEO_MSG);
     return vid;
   }
 
-  /** Only a file this server stored by the mission upload can be named. */
-  function uploadedPath(request: FastifyRequest, address: string | undefined): string {
-    const base = filesBase(request);
-    const path = address?.startsWith(base) ? address.slice(base.length) : '';
-    if (!storedUploadPath(ctx.filesDir, path)) throw new Refusal(BAD_FILE_MSG);
+  /** Only a file this parent stored by the mission upload can be named. */
+  function uploadedPath(call: ReplyCall, address: string | undefined): string {
+    const path = storedPathOf(call.request, address);
+    if (path === null || !ownUploadPath(ctx.db, call.session.parentId, path)) throw new Refusal(BAD_FILE_MSG);
     return path;
   }
 };

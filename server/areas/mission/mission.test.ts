@@ -1,11 +1,20 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MEDIA_DIR } from '../../http/file-server';
+import { DEFAULT_RATE_LIMITS, tooFrequentMsg } from '../../http/rate-limits';
 import { SECOND_MOBILE } from '../../db/seed';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
 import { DEMO_CLOUD_VIDEO_IDS } from '../video/video-cloud-store';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import {
+  logIn,
+  postApi,
+  sessionHeader,
+  startSignedIn,
+  type TestServer,
+  unsigned,
+  withoutSignatures,
+} from '../../test-fixture';
 import {
   BAD_FILE_MSG,
   BAD_LENGTH_MSG,
@@ -50,15 +59,14 @@ describe('mission area', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 
   const list = async (themeId = HELLO, studentId = TOM) => {
     const answer = await postApi(server.app, 'stu/question/mission/list', { studentId, themeId }, header);
     expect(answer.body.status).toBe(200);
-    return answer.body.data as TaskList;
+    return withoutSignatures(answer.body.data as TaskList);
   };
   const reply = (body: Record<string, unknown>) =>
     postApi(server.app, 'stu/question/reply/mission', { themeId: HELLO, userId: TOM, ...body }, header);
@@ -183,14 +191,17 @@ describe('mission area', () => {
     const stored = await upload('IMAGE', picture);
     const answer = stored.json() as { status: number; fileurl: string };
     expect(answer.status).toBe(200);
-    expect(answer.fileurl).toMatch(/^http:\/\/localhost:80\/files\/mission\/[0-9a-f-]{36}\.jpg$/);
+    expect(unsigned(answer.fileurl)).toMatch(/^http:\/\/localhost:80\/files\/mission\/[0-9a-f-]{36}\.jpg$/);
     const served = await server.app.inject({ method: 'GET', url: new URL(answer.fileurl).pathname });
     expect(served.rawPayload.equals(picture)).toBe(true);
 
     expect((await reply({ contentType: 'IMAGE', fileUrl: answer.fileurl, fileTime: '' })).body.status).toBe(
       200,
     );
-    expect((await list()).answers.at(-1)).toMatchObject({ contenttype: 'IMAGE', fileurl: answer.fileurl });
+    expect((await list()).answers.at(-1)).toMatchObject({
+      contenttype: 'IMAGE',
+      fileurl: unsigned(answer.fileurl),
+    });
   });
 
   it('takes a voice reply with its length as a number and shows it as text', async () => {
@@ -220,6 +231,69 @@ describe('mission area', () => {
     const answer = await upload(fileType, bytes, { authorization: header, ...options });
     expect(answer.json()).toMatchObject({ status, ...(msg && { msg }) });
     expect(answer.json()).not.toHaveProperty('fileurl');
+  });
+
+  describe('another family’s uploads', () => {
+    const replyAs = (as: string, body: object) =>
+      postApi(server.app, 'stu/question/reply/mission', { themeId: HELLO, ...body }, as);
+
+    it('refuses their picture', async () => {
+      const theirs = sessionHeader(await logIn(server.app, SECOND_MOBILE));
+      const stored = (await upload('IMAGE', picture, { authorization: theirs })).json() as {
+        fileurl: string;
+      };
+      const answer = await replyAs(header, { userId: TOM, contentType: 'IMAGE', fileUrl: stored.fileurl });
+      expect(answer.body).toMatchObject({ status: 500, msg: BAD_FILE_MSG });
+    });
+
+    it('refuses their cloud video', async () => {
+      // the seed's cloud video is the first demo parent's; Leo's parent answers the same theme
+      const theirs = sessionHeader(await logIn(server.app, SECOND_MOBILE));
+      const answer = await replyAs(theirs, {
+        userId: LEO,
+        contentType: 'VIDEO',
+        vid: DEMO_CLOUD_VIDEO_IDS[0],
+      });
+      expect(answer.body).toMatchObject({ status: 500, msg: BAD_VIDEO_MSG });
+    });
+  });
+
+  describe('upload streams', () => {
+    const leftovers = () =>
+      ['mission', '.partial'].flatMap((folder) => {
+        const path = join(server.app.serverContext.filesDir, folder);
+        return existsSync(path) ? readdirSync(path) : [];
+      });
+
+    it('keep nothing of a file over the size, nor of a form cut short', async () => {
+      const large = await upload('IMAGE', Buffer.concat([picture, Buffer.alloc(21 * 1024 * 1024)]));
+      expect(large.json()).toMatchObject({ status: 500, msg: TOO_LARGE_MSG });
+      const cut = await server.app.inject({
+        method: 'POST',
+        url: '/vok/api/q/upload/mission?filetype=IMAGE',
+        headers: { 'content-type': 'multipart/form-data; boundary=cut', authorization: header },
+        payload: Buffer.concat([
+          Buffer.from('--cut\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\n'),
+          picture.subarray(0, 1000),
+        ]),
+      });
+      expect([cut.statusCode, cut.json()]).toEqual([200, { status: 500, msg: NO_FILE_MSG }]);
+      expect(leftovers()).toEqual([]);
+    });
+
+    it('count against a quota of uploads per parent', async () => {
+      const perHour = DEFAULT_RATE_LIMITS.uploadsPerParent[0]?.max ?? 0;
+      for (let sent = 0; sent < perHour; sent++)
+        expect((await upload('IMAGE', picture)).json()).toMatchObject({ status: 200 });
+      expect((await upload('IMAGE', picture)).json()).toEqual({
+        status: 500,
+        msg: tooFrequentMsg(60 * 60_000),
+      });
+      const other = sessionHeader(await logIn(server.app, SECOND_MOBILE));
+      expect((await upload('IMAGE', picture, { authorization: other })).json()).toMatchObject({
+        status: 200,
+      });
+    });
   });
 
   it('deletes only the family’s own answers', async () => {

@@ -1,9 +1,12 @@
 import type { FastifyRequest } from 'fastify';
-import { Type } from 'typebox';
+import { messageReads } from '../message/message-reads';
+import { Type, type Static } from 'typebox';
 import type { RouteArea } from '../../http/api-router';
 import { Body, Id, refusing, Text } from '../../http/body-schema';
+import { ClientToken, ClientTokens } from '../../http/client-tokens';
 import { Refusal } from '../../http/envelope';
-import { fileAddress } from '../../http/file-address';
+import type { SessionInfo } from '../../http/session';
+import { fileAddress, signedFilePath } from '../../http/file-address';
 import { chinaMinute } from '../../http/china-time';
 import { momentStore, type CommentRow, type MomentRow } from './moment-store';
 import { offsetOf, PagingBody } from '../../http/paging';
@@ -34,11 +37,14 @@ const ReplyBody = Body({
   momentMessageId: Type.Optional(
     refusing(Type.Union([CommentId, Type.Null()]), { invalid: BAD_COMMENT_MSG }),
   ),
+  clientToken: ClientToken,
 });
 const CommentBody = Body({ momentMessageId: CommentId });
 
-export const momentsRoutes: RouteArea = (api, { db, now }) => {
+export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
   const store = momentStore(db);
+  const tokens = new ClientTokens(db, now);
+  const reads = messageReads(db);
 
   const feed = { body: PagingBody, summary: "Moments of the current child's classes, newest first" };
   api.authed('moment', feed, ({ body, session, request }) => {
@@ -55,11 +61,17 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
   const one = { body: MomentBody, summary: "One moment of a class of the parent's children, else null" };
   api.authed('moment-one', one, ({ body, session, request }) => {
     const row = store.visibleTo(session.parentId, Number(body.momentId));
-    return row ? record(request, row) : null;
+    if (!row) return null;
+    reads.momentOpened(session.parentId, row.id);
+    return record(request, row);
   });
 
   const reply = { body: ReplyBody, summary: 'Comment on a moment, or answer one of its comments' };
-  api.authed('moment/reply', reply, ({ body, session }) => {
+  api.authed('moment/reply', reply, ({ body, session }) =>
+    tokens.once(session.parentId, 'moment/reply', body.clientToken, () => addComment(body, session)),
+  );
+
+  function addComment(body: Static<typeof ReplyBody>, session: SessionInfo) {
     const moment = visibleMoment(session.parentId, body.momentId);
     let answered: CommentRow | undefined;
     if (body.momentMessageId !== undefined && body.momentMessageId !== null) {
@@ -68,6 +80,7 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
     }
     const parentId = session.parentId;
     const studentId = store.childIn(parentId, moment.class_id, session.studentId);
+    limits.take([{ limit: 'commentsPerParent', key: String(parentId) }]);
     const added = store.addComment({
       momentId: moment.id,
       userId: parentId,
@@ -79,7 +92,7 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
       at: now(),
     });
     return comment(added);
-  });
+  }
 
   const replyDelete = { body: CommentBody, summary: "Delete one of the parent's own comments" };
   api.authed('moment/reply-delete', replyDelete, ({ body, session }) => {
@@ -113,7 +126,7 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
     return found;
   }
 
-  /** A moment as the app reads it; picture, video and icon addresses in full, attachments as stored paths. */
+  /** A moment as the app reads it; picture, video and icon addresses in full, attachments as signed paths. */
   function record(request: FastifyRequest, row: MomentRow, parts = store.partsOf([row.id]).get(row.id)) {
     const images = (parts?.pictures ?? []).map((path) => ({ url: fileAddress(request, path) }));
     return {
@@ -130,7 +143,7 @@ export const momentsRoutes: RouteArea = (api, { db, now }) => {
         video: fileAddress(request, video.video),
         image: fileAddress(request, video.poster),
       })),
-      attachments: parts?.attachments ?? [],
+      attachments: (parts?.attachments ?? []).map((path) => signedFilePath(request, path)),
       momentDatetime: chinaMinute(row.created_at),
       messages: (parts?.comments ?? []).map(comment),
     };

@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, SECOND_MOBILE } from '../../db/seed';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import {
+  logIn,
+  postApi,
+  sessionHeader,
+  signedFile,
+  startSignedIn,
+  startTestServer,
+  withoutSignatures,
+  type TestServer,
+} from '../../test-fixture';
 import {
   FOREIGN_COMMENT_MSG,
   FOREIGN_MOMENT_MSG,
@@ -44,8 +53,7 @@ describe('moments', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app, DEMO_MOBILE));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 
@@ -53,7 +61,8 @@ describe('moments', () => {
     (await postApi(server.app, path, body, as)).body;
   const page = async (page: number, as = header) =>
     (await post('moment', { rows: 10, page }, as)).data as MomentPage;
-  const one = async (momentId: number) => (await post('moment-one', { momentId })).data as Moment | null;
+  const one = async (momentId: number) =>
+    withoutSignatures((await post('moment-one', { momentId })).data as Moment | null);
 
   it('pages the current child’s 23 moments newest first, ten at a time', async () => {
     const pages = [await page(1), await page(2), await page(3), await page(4)];
@@ -112,7 +121,7 @@ describe('moments', () => {
   it('serves the attachments from the file server', async () => {
     const response = await server.app.inject({
       method: 'GET',
-      url: `/files/${encodeURI('moments/学习指南.pdf')}`,
+      url: encodeURI(signedFile(server.app, 'moments/学习指南.pdf')),
     });
     expect(response.statusCode).toBe(200);
     expect(response.body.startsWith('%PDF')).toBe(true);

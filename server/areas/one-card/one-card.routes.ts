@@ -4,7 +4,8 @@ import type { RouteArea } from '../../http/api-router';
 import { EmptyBody } from '../../http/body-schema';
 import { Refusal } from '../../http/envelope';
 
-export const ONE_CARD_SERVICE_PATH = '/onecard/api/qrcode/latest';
+export const ONE_CARD_PREFIX = '/onecard/';
+export const ONE_CARD_SERVICE_PATH = `${ONE_CARD_PREFIX}api/qrcode/latest`;
 export const TICKET_TTL_MS = 5 * 60_000;
 export const ONE_CARD_MSG = {
   noStudent: '请先选择学员',
@@ -23,7 +24,7 @@ interface TicketRow {
  * one-card service behind it answers in its own format (`Status`, `Message`, `Data`) with the
  * card holder's name and the code as a picture fragment.
  */
-export const oneCardRoutes: RouteArea = (api, { db, now, publicBase }) => {
+export const oneCardRoutes: RouteArea = (api, { db, now, publicBase, deployment }) => {
   const issue = db.prepare('INSERT INTO one_card_tickets (token, student_id, issued_at) VALUES (?, ?, ?)');
   const forget = db.prepare('DELETE FROM one_card_tickets WHERE issued_at < ?');
   const ticket = db.prepare(
@@ -37,7 +38,8 @@ export const oneCardRoutes: RouteArea = (api, { db, now, publicBase }) => {
     forget.run(now() - TICKET_TTL_MS);
     const token = randomBytes(18).toString('base64url');
     issue.run(token, session.studentId, now());
-    return `${publicBase()}${ONE_CARD_SERVICE_PATH}?ticket=${token}`;
+    const service = deployment.oneCardOrigins?.[0] ?? publicBase();
+    return `${service}${ONE_CARD_SERVICE_PATH}?ticket=${token}`;
   });
 
   api.raw.post(ONE_CARD_SERVICE_PATH, async (request) => {

@@ -1,14 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_MOBILE } from '../../db/seed';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import { postApi, startSignedIn, type TestServer } from '../../test-fixture';
 import { ONE_CARD_MSG, ONE_CARD_SERVICE_PATH, TICKET_TTL_MS } from './one-card.routes';
 
 describe('one card', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app, DEMO_MOBILE));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 

@@ -1,12 +1,18 @@
 import { randomUUID } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 import multipart from '@fastify/multipart';
 import type { FastifyRequest, FastifySchema } from 'fastify';
 import { API_PREFIX, SESSION_SECURITY, sessionGuard, type RouteArea } from '../../http/api-router';
 import { Refusal, refused, success } from '../../http/envelope';
 import { fileAddress } from '../../http/file-address';
 import type { SessionInfo } from '../../http/session';
+import {
+  filePart,
+  receiveFile,
+  reserveUpload,
+  UploadBroken,
+  UploadTooLarge,
+  type ReceivedFile,
+} from '../../http/upload-receiver';
 
 export const HEAD_ICON_PATH = 'media/up/headicon';
 export const HEAD_ICON_FOLDER = 'headicon';
@@ -46,10 +52,7 @@ export const headIconUploadRoute: RouteArea = (api, ctx) => {
     scope.post(API_PREFIX + HEAD_ICON_PATH, route, async (request) => {
       try {
         const session = request.session as SessionInfo;
-        const picture = await readPicture(request);
-        const path = `${HEAD_ICON_FOLDER}/${randomUUID()}.jpg`;
-        mkdirSync(join(filesDir, HEAD_ICON_FOLDER), { recursive: true });
-        writeFileSync(join(filesDir, path), picture);
+        const path = await storePicture(request, session);
         remember.run(path, session.parentId, now());
         return success({ url: fileAddress(request, path), relativeUrl: path });
       } catch (error) {
@@ -58,24 +61,34 @@ export const headIconUploadRoute: RouteArea = (api, ctx) => {
       }
     });
   });
-};
 
-async function readPicture(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) throw new Refusal(UPLOAD_MSG.noFile);
-  let part;
-  try {
-    part = await request.file({ limits: { fileSize: MAX_BYTES, files: 1, fields: 0, parts: 1 } });
-  } catch {
-    throw new Refusal(UPLOAD_MSG.noFile);
+  async function storePicture(request: FastifyRequest, session: SessionInfo): Promise<string> {
+    if (!request.isMultipart()) throw new Refusal(UPLOAD_MSG.noFile);
+    const quota = reserveUpload(ctx.limits, session.parentId, MAX_BYTES);
+    let picture: ReceivedFile | undefined;
+    try {
+      picture = await receivedPicture(request);
+      if (!picture.head.subarray(0, 3).equals(JPEG_START)) throw new Refusal(UPLOAD_MSG.notJpeg);
+      const path = `${HEAD_ICON_FOLDER}/${randomUUID()}.jpg`;
+      picture.keep(path);
+      quota.settle(picture.size);
+      return path;
+    } catch (error) {
+      picture?.drop();
+      quota.cancel();
+      throw error;
+    }
   }
-  if (!part || part.fieldname !== 'file') throw new Refusal(UPLOAD_MSG.noFile);
-  let picture: Buffer;
-  try {
-    picture = await part.toBuffer();
-  } catch {
-    throw new Refusal(UPLOAD_MSG.tooLarge);
+
+  async function receivedPicture(request: FastifyRequest): Promise<ReceivedFile> {
+    try {
+      const part = await filePart(request, MAX_BYTES);
+      if (!part || part.fieldname !== 'file') throw new Refusal(UPLOAD_MSG.noFile);
+      return await receiveFile(part, filesDir, MAX_BYTES);
+    } catch (error) {
+      if (error instanceof UploadTooLarge) throw new Refusal(UPLOAD_MSG.tooLarge);
+      if (error instanceof UploadBroken) throw new Refusal(UPLOAD_MSG.noFile);
+      throw error;
+    }
   }
-  if (picture.length < JPEG_START.length || !picture.subarray(0, 3).equals(JPEG_START))
-    throw new Refusal(UPLOAD_MSG.notJpeg);
-  return picture;
-}
+};

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_EXPIRED_MSG } from '../../http/envelope';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
 import { DEMO_MOBILE, SECOND_MOBILE } from '../../db/seed';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import {
+  logIn,
+  postApi,
+  sessionHeader,
+  startSignedIn,
+  type TestServer,
+  unsigned,
+  withoutSignatures,
+} from '../../test-fixture';
 import { HEAD_ICON_PATH, UPLOAD_MSG } from './head-icon-upload';
 import { PROFILE_MSG } from './profiles.routes';
 
@@ -21,8 +29,7 @@ describe('profiles', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app, DEMO_MOBILE));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 
@@ -56,7 +63,7 @@ describe('profiles', () => {
     expect(sent.status).toBe(200);
     const { url, relativeUrl } = sent.data!;
     expect(relativeUrl).toMatch(/^headicon\/[0-9a-f-]+\.jpg$/);
-    expect(url).toBe(`http://localhost:80/files/${relativeUrl}`);
+    expect(unsigned(url)).toBe(`http://localhost:80/files/${relativeUrl}`);
     const bound = await postApi(
       server.app,
       'student/info/headicon/update',
@@ -66,7 +73,7 @@ describe('profiles', () => {
     expect(bound.body.status).toBe(200);
     const record = await postApi(server.app, 'student/one-info', { studentId: 2001 }, header);
     expect((record.body.data as { headIcon: string }).headIcon).toBe(url);
-    const served = await server.app.inject({ method: 'GET', url: `/files/${relativeUrl}` });
+    const served = await server.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(served.rawPayload.equals(JPEG)).toBe(true);
   });
 
@@ -163,7 +170,7 @@ describe('profiles', () => {
 
   it('answers a teacher by id, and refuses unknown ids', async () => {
     const chen = await postApi(server.app, 'teacher/one-info', { teacherId: 3001 }, header);
-    expect(chen.body.data).toMatchObject({
+    expect(withoutSignatures(chen.body.data)).toMatchObject({
       headIcon: 'http://localhost:80/files/me/teacher-chen.jpg',
       teacherNameEn: 'Grace Chen',
       positionType: '中教',

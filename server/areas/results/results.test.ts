@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FOREIGN_STUDENT_MSG } from '../../http/session';
-import { DEMO_MOBILE } from '../../db/seed';
-import { logIn, postApi, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import { postApi, startSignedIn, type TestServer, withoutSignatures } from '../../test-fixture';
 
 const FILES = 'http://localhost:80/files/';
 
@@ -9,8 +8,7 @@ describe('results and courses', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app, DEMO_MOBILE));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 
@@ -21,7 +19,7 @@ describe('results and courses', () => {
       { studentId: 2001 },
       header,
     );
-    const groups = answer.body.data as { time: string; fileurls: { fileurl: string }[] }[];
+    const groups = withoutSignatures(answer.body.data) as { time: string; fileurls: { fileurl: string }[] }[];
     expect(groups.map((group) => [group.time, group.fileurls.length])).toEqual([
       ['2026-02-27 课堂展示', 5],
       ['2026-02-13 绘画作品', 3],
@@ -37,7 +35,9 @@ describe('results and courses', () => {
       { studentId: 2001 },
       header,
     );
-    const [first] = answer.body.data as { fileurls: { fileurl: string; videocover: string }[] }[];
+    const [first] = withoutSignatures(answer.body.data) as {
+      fileurls: { fileurl: string; videocover: string }[];
+    }[];
     expect(first!.fileurls[0]).toEqual({
       fileurl: `${FILES}me/video-1.mp4`,
       videocover: `${FILES}me/video-1-cover.jpg`,

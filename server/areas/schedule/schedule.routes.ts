@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { messageReads } from '../message/message-reads';
 import type { RouteArea } from '../../http/api-router';
 import { isCalendarDay, isCalendarMonth } from './schedule-days';
 import { Refusal } from '../../http/envelope';
@@ -47,6 +48,7 @@ const UPDATE_PAGES: Readonly<Record<string, string>> = {
 };
 
 export const scheduleRoutes: RouteArea = (api, { db }) => {
+  const reads = messageReads(db);
   const lessonsOfDay = db.prepare(`${CHILD_LESSONS} AND l.lesson_date = @day ${LESSON_ORDER}`);
   const nextLessonDays = db
     .prepare(
@@ -99,6 +101,7 @@ export const scheduleRoutes: RouteArea = (api, { db }) => {
           ? undefined
           : (oneLesson.get({ studentId: session.studentId, lessonId }) as LessonRecord | undefined);
       if (!lesson) throw new Refusal('未找到该课程');
+      reads.lessonOpened(session.parentId, lessonId);
       return lessonRow(request, lesson);
     },
   );

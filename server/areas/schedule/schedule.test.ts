@@ -7,8 +7,9 @@ import {
   postApi,
   sessionHeader,
   START_TIME,
-  startTestServer,
+  startSignedIn,
   type TestServer,
+  unsigned,
 } from '../../test-fixture';
 
 // START_TIME is Monday 2 March 2026, 16:00 in China
@@ -26,8 +27,7 @@ describe('schedule routes', () => {
   let server: TestServer;
   let header: string;
   beforeEach(async () => {
-    server = startTestServer();
-    header = sessionHeader(await logIn(server.app));
+    ({ server, header } = await startSignedIn());
   });
   afterEach(() => server.app.close());
 
@@ -56,7 +56,7 @@ describe('schedule routes', () => {
       const pictures = rows[0].fileUrl.split(',');
       expect(pictures).toHaveLength(3);
       for (const address of pictures)
-        expect(address).toMatch(/^http:\/\/localhost(:\d+)?\/files\/schedule\/\w+\.jpg$/);
+        expect(unsigned(address)).toMatch(/^http:\/\/localhost(:\d+)?\/files\/schedule\/\w+\.jpg$/);
     });
 
     it.each([

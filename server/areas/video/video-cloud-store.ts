@@ -17,7 +17,7 @@ export const CLOUD_SERVICE_TYPE = 'homework';
 /** Every uploaded video gets this picture as its cover: no transcoder runs on the stand-in. */
 export const UPLOADED_COVER_PATH = 'video/uploaded-cover.jpg';
 
-export type CloudVideoState = 'created' | 'described' | 'stored';
+export type CloudVideoState = 'created' | 'described' | 'receiving' | 'stored';
 
 export interface CloudVideoRow {
   vid: string;
@@ -30,11 +30,18 @@ export interface CloudVideoRow {
   cover_path: string;
 }
 
-/** The video of a `vid`, once its file is in; `undefined` for unknown or unfinished uploads. */
-export function findCloudVideo(db: Db, vid: string): CloudVideo | undefined {
+/**
+ * The video of a `vid`, once its file is in; `undefined` for unknown or unfinished uploads, and,
+ * when `parentId` is given, for another parent's.
+ */
+export function findCloudVideo(db: Db, vid: string, parentId?: number): CloudVideo | undefined {
   const row = db
-    .prepare(`SELECT video_path, cover_path FROM cloud_videos WHERE vid = ? AND state = 'stored'`)
-    .get(vid) as Pick<CloudVideoRow, 'video_path' | 'cover_path'> | undefined;
+    .prepare(
+      `SELECT video_path, cover_path FROM cloud_videos
+       WHERE vid = ? AND state = 'stored' AND (? IS NULL OR parent_id = ?)`,
+    )
+    .get(vid, parentId ?? null, parentId ?? null) as
+    Pick<CloudVideoRow, 'video_path' | 'cover_path'> | undefined;
   return row && { videoPath: row.video_path, coverPath: row.cover_path };
 }
 
@@ -48,8 +55,16 @@ export function cloudVideoStore(db: Db, now: () => number) {
     `UPDATE cloud_videos SET md5 = ?, filesize = ?, state = 'described' WHERE vid = ? AND state != 'stored'`,
   );
   const finish = db.prepare(
-    `UPDATE cloud_videos SET video_path = ?, cover_path = ?, state = 'stored' WHERE vid = ? AND state = 'described'`,
+    `UPDATE cloud_videos SET video_path = ?, cover_path = ?, state = 'stored' WHERE vid = ? AND state = 'receiving'`,
   );
+  const startReceiving = db.prepare(
+    `UPDATE cloud_videos SET state = 'receiving' WHERE vid = ? AND state = 'described'`,
+  );
+  const stopReceiving = db.prepare(
+    `UPDATE cloud_videos SET state = 'described' WHERE vid = ? AND state = 'receiving'`,
+  );
+  // no upload outlives the process that received it
+  db.prepare(`UPDATE cloud_videos SET state = 'described' WHERE state = 'receiving'`).run();
   return {
     /** A new slot for one video of this parent; its id is unguessable, as it is the upload's only key. */
     create(parentId: number, filename: string): string {
@@ -63,6 +78,15 @@ export function cloudVideoStore(db: Db, now: () => number) {
     describe(vid: string, md5: string, filesize: number): boolean {
       return describe.run(md5, filesize, vid).changes === 1;
     },
+    /** Claims the slot for one upload; false while another one runs or once it is stored. */
+    startReceiving(vid: string): boolean {
+      return startReceiving.run(vid).changes === 1;
+    },
+    /** The upload failed: the slot waits for another. */
+    stopReceiving(vid: string): void {
+      stopReceiving.run(vid);
+    },
+    /** The file is complete and in place. */
     finish(vid: string, videoPath: string): boolean {
       return finish.run(videoPath, UPLOADED_COVER_PATH, vid).changes === 1;
     },

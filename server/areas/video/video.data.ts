@@ -3,7 +3,7 @@ import { DEMO_CLOUD_VIDEO_IDS } from './video-cloud-store';
 
 export const videoData: DataArea = {
   name: 'video',
-  version: 1,
+  version: 2,
   schema: [
     // One upload slot of the video cloud: created by the app server, described by the meta request,
     // stored once its file arrived intact.
@@ -13,7 +13,7 @@ export const videoData: DataArea = {
       filename TEXT NOT NULL,
       md5 TEXT NOT NULL DEFAULT '',
       filesize INTEGER NOT NULL DEFAULT 0,
-      state TEXT NOT NULL DEFAULT 'created' CHECK (state IN ('created', 'described', 'stored')),
+      state TEXT NOT NULL DEFAULT 'created' CHECK (state IN ('created', 'described', 'receiving', 'stored')),
       video_path TEXT NOT NULL DEFAULT '',
       cover_path TEXT NOT NULL DEFAULT '',
       created_at INTEGER NOT NULL

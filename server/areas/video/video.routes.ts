@@ -1,8 +1,4 @@
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type {
   FastifyError,
@@ -15,11 +11,23 @@ import { Type, type Static } from 'typebox';
 import { API_PREFIX, SESSION_SECURITY, sessionGuard, type RouteArea } from '../../http/api-router';
 import { refusalText, refusing } from '../../http/body-schema';
 import { Refusal } from '../../http/envelope';
+import type { ServerContext } from '../../http/context';
 import type { SessionInfo } from '../../http/session';
+import {
+  filePart,
+  oneFilePart,
+  receiveFile,
+  reserveUpload,
+  UploadBroken,
+  UploadTooLarge,
+  type ReceivedFile,
+  type UploadQuota,
+} from '../../http/upload-receiver';
 import {
   CLOUD_SERVICE_TYPE,
   CLOUD_USER_ID,
   cloudVideoStore,
+  type CloudVideoRow,
   type CloudVideoStore,
 } from './video-cloud-store';
 
@@ -111,7 +119,7 @@ export const videoRoutes: RouteArea = (api, ctx) => {
     scope.get(`${API_PREFIX}video/createuploadinfo`, route, async (request, reply) => {
       const { filename } = request.query as Static<typeof UploadInfoQuery>;
       const session = request.session as SessionInfo;
-      const base = ctx.publicBase() + CLOUD_PREFIX;
+      const base = ctx.deployment.videoCloudUrl ?? ctx.publicBase() + CLOUD_PREFIX;
       const videoUploadInfo = {
         videoid: store.create(session.parentId, filename),
         userid: CLOUD_USER_ID,
@@ -131,9 +139,9 @@ export const videoRoutes: RouteArea = (api, ctx) => {
       answerCloud(reply, () => describeVideo(store, request.query as Static<typeof MetaQuery>)),
     );
     // multipart parsing stays inside this scope, out of the JSON routes
-    await scope.register(multipart, { limits: { fileSize: MAX_VIDEO_BYTES, files: 1, fields: 0, parts: 1 } });
+    await scope.register(multipart, { limits: oneFilePart(MAX_VIDEO_BYTES) });
     scope.post(`${CLOUD_PREFIX}upload`, { schema: CHUNK_CONTRACT }, async (request, reply) =>
-      answerCloud(reply, () => receiveVideo(store, ctx.filesDir, request)),
+      answerCloud(reply, () => receiveVideo(ctx, store, request)),
     );
   });
 };
@@ -186,46 +194,82 @@ function describeVideo(store: CloudVideoStore, query: Static<typeof MetaQuery>):
   return { result: 'ok', ccvid: row.vid, first: 1 };
 }
 
-/** The file itself, in one form part "uploadFile"; kept only when its size and MD5 match the meta request. */
+/**
+ * The file itself, in one form part "uploadFile"; kept only when its size and MD5 match the meta
+ * request. One upload at a time per slot, and the slot counts as stored only once its file is complete.
+ */
 async function receiveVideo(
+  ctx: ServerContext,
   store: CloudVideoStore,
-  filesDir: string,
   request: FastifyRequest,
 ): Promise<string> {
   const { ccvid } = request.query as Static<typeof ChunkQuery>;
   const row = store.find(ccvid);
   if (!row) throw new CloudRefusal(404, UNKNOWN_VIDEO_MSG);
   if (row.state !== 'described')
-    throw new CloudRefusal(409, row.state === 'stored' ? 'already uploaded' : 'no meta');
+    throw new CloudRefusal(
+      409,
+      row.state === 'stored' ? 'already uploaded' : row.state === 'receiving' ? 'upload running' : 'no meta',
+    );
   if (!request.isMultipart()) throw new CloudRefusal(400, 'multipart form expected');
-  const part = await request.file();
-  if (!part || part.fieldname !== 'uploadFile') throw new CloudRefusal(400, 'form part uploadFile expected');
-  if (part.filename !== row.filename) throw new CloudRefusal(400, 'file name differs from the created one');
+  const quota = row.parent_id === null ? undefined : videoQuota(ctx, row.parent_id, row.filesize);
+  if (!store.startReceiving(row.vid)) {
+    quota?.cancel();
+    throw new CloudRefusal(409, 'upload running');
+  }
+  let file: ReceivedFile | undefined;
+  try {
+    file = await receivedVideo(request, ctx.filesDir, row);
+    const path = `${STORED_FOLDER}/${row.vid}.mp4`;
+    file.keep(path);
+    store.finish(row.vid, path);
+    quota?.settle(file.size);
+    return 'success';
+  } catch (error) {
+    file?.drop();
+    quota?.cancel();
+    store.stopReceiving(row.vid);
+    throw error;
+  }
+}
 
-  mkdirSync(join(filesDir, STORED_FOLDER), { recursive: true });
-  const path = `${STORED_FOLDER}/${row.vid}.mp4`;
-  const target = join(filesDir, path);
+/** The parent's upload quota, refused the cloud's way. */
+function videoQuota(ctx: ServerContext, parentId: number, size: number): UploadQuota {
+  try {
+    return reserveUpload(ctx.limits, parentId, size);
+  } catch (error) {
+    if (error instanceof Refusal) throw new CloudRefusal(429, 'upload quota used up');
+    throw error;
+  }
+}
+
+async function receivedVideo(
+  request: FastifyRequest,
+  filesDir: string,
+  row: CloudVideoRow,
+): Promise<ReceivedFile> {
   const md5 = createHash('md5');
-  let size = 0;
-  const measure = new Transform({
-    transform(chunk: Buffer, _encoding, done) {
-      md5.update(chunk);
-      size += chunk.length;
-      done(null, chunk);
-    },
-  });
-  await pipeline(part.file, measure, createWriteStream(target));
-  const refusal = part.file.truncated
-    ? 'file too large'
-    : size !== row.filesize
+  let file: ReceivedFile;
+  try {
+    const part = await filePart(request, MAX_VIDEO_BYTES);
+    if (!part || part.fieldname !== 'uploadFile')
+      throw new CloudRefusal(400, 'form part uploadFile expected');
+    if (part.filename !== row.filename) throw new CloudRefusal(400, 'file name differs from the created one');
+    file = await receiveFile(part, filesDir, row.filesize, (chunk) => md5.update(chunk));
+  } catch (error) {
+    if (error instanceof UploadTooLarge) throw new CloudRefusal(400, 'size differs from meta');
+    if (error instanceof UploadBroken) throw new CloudRefusal(400, 'upload broken off');
+    throw error;
+  }
+  const refusal =
+    file.size !== row.filesize
       ? 'size differs from meta'
       : md5.digest('hex') !== row.md5
         ? 'md5 differs from meta'
         : undefined;
   if (refusal) {
-    rmSync(target, { force: true });
+    file.drop();
     throw new CloudRefusal(400, refusal);
   }
-  store.finish(row.vid, path);
-  return 'success';
+  return file;
 }

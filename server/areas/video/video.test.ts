@@ -1,9 +1,10 @@
 import { createHash } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { logIn, sessionHeader, startTestServer, type TestServer } from '../../test-fixture';
+import { logIn, sessionHeader, signedFile, startTestServer, type TestServer } from '../../test-fixture';
 import { DEMO_CLOUD_VIDEO_IDS, UPLOADED_COVER_PATH, findCloudVideo } from './video-cloud-store';
 import { BAD_FILENAME_MSG } from './video.routes';
 
@@ -81,6 +82,44 @@ describe('video upload', () => {
       ...form(field, fileName, bytes),
     });
 
+  it('takes one upload per slot at a time, and a refused second one leaves the first one’s video', async () => {
+    const info = await created();
+    await meta(info);
+    const { payload, headers } = form('uploadFile', '1767000000123', VIDEO);
+    const slow = new PassThrough();
+    const first = server.app.inject({
+      method: 'POST',
+      url: `${path(info.chunkurl)}?ccvid=${info.videoid}`,
+      headers,
+      payload: slow,
+    });
+    slow.write(payload.subarray(0, 150));
+    await new Promise((ready) => setTimeout(ready, 50));
+    expect(findCloudVideo(server.app.serverContext.db, info.videoid)).toBeUndefined();
+    const second = await upload(info, Buffer.from('another file'));
+    expect([second.statusCode, second.body]).toEqual([409, 'upload running']);
+    slow.end(payload.subarray(150));
+    expect((await first).body).toBe('success');
+    expect((await upload(info, Buffer.from('another file'))).statusCode).toBe(409);
+    const stored = join(server.app.serverContext.filesDir, `cloud/${info.videoid}.mp4`);
+    expect(readFileSync(stored).equals(VIDEO)).toBe(true);
+  });
+
+  it('frees the slot again when an upload breaks off, keeping nothing of it', async () => {
+    const info = await created();
+    await meta(info);
+    const { payload, headers } = form('uploadFile', '1767000000123', VIDEO);
+    const cut = await server.app.inject({
+      method: 'POST',
+      url: `${path(info.chunkurl)}?ccvid=${info.videoid}`,
+      headers,
+      payload: payload.subarray(0, 150),
+    });
+    expect(cut.statusCode).toBe(400);
+    expect(readdirSync(join(server.app.serverContext.filesDir, '.partial'))).toEqual([]);
+    expect((await upload(info)).body).toBe('success');
+  });
+
   it('hands out JSON text holding the upload details, describes the file, takes it and plays it', async () => {
     const info = await created();
     expect(info).toMatchObject({
@@ -97,9 +136,15 @@ describe('video upload', () => {
     expect([sent.statusCode, sent.body]).toEqual([200, 'success']);
     const video = findCloudVideo(server.app.serverContext.db, info.videoid);
     expect(video).toEqual({ videoPath: `cloud/${info.videoid}.mp4`, coverPath: UPLOADED_COVER_PATH });
-    const played = await server.app.inject({ method: 'GET', url: `/files/${video?.videoPath}` });
+    const played = await server.app.inject({
+      method: 'GET',
+      url: signedFile(server.app, video?.videoPath ?? ''),
+    });
     expect(played.rawPayload).toEqual(VIDEO);
-    const cover = await server.app.inject({ method: 'GET', url: `/files/${video?.coverPath}` });
+    const cover = await server.app.inject({
+      method: 'GET',
+      url: signedFile(server.app, video?.coverPath ?? ''),
+    });
     expect(cover.headers['content-type']).toBe('image/jpeg');
   });
 

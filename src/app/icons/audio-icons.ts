@@ -1,4 +1,4 @@
-import { addIcons } from 'ionicons';
+import { registerIcons } from './icon-registry';
 import { ICON_LINE, svgIcon } from './svg-icon';
 
 /** Play, pause and the idle voice waves, shared by every voice control. */
@@ -15,5 +15,5 @@ export const AUDIO_ICONS: Record<string, string> = {
 };
 
 export function registerAudioIcons(): void {
-  addIcons(AUDIO_ICONS);
+  registerIcons(AUDIO_ICONS);
 }

@@ -14,4 +14,6 @@ export const LESSON_ICONS: Record<string, string> = {
     `<rect ${ICON_LINE} x="4" y="5" width="16" height="15" rx="2.5"/><path ${ICON_LINE} d="M8 3.5v3M16 3.5v3M4 10h16"/><path fill="currentColor" d="M12 11.8l1.2 2.5 2.7.3-2 1.9.5 2.7-2.4-1.3-2.4 1.3.5-2.7-2-1.9 2.7-.3z"/>`,
   ),
   'viewer-close': svgIcon(`<path ${ICON_LINE} d="M6 6l12 12M18 6 6 18"/>`),
+  'viewer-previous': svgIcon(`<path ${ICON_LINE} d="M15 5l-7 7 7 7"/>`),
+  'viewer-next': svgIcon(`<path ${ICON_LINE} d="M9 5l7 7-7 7"/>`),
 };

@@ -1,4 +1,4 @@
-import { addIcons } from 'ionicons';
+import { registerIcons } from './icon-registry';
 import { ICON_LINE, svgIcon } from './svg-icon';
 
 /** Attachment kinds, the comment icon and the composer of the moment cards (lowercase keys). */
@@ -24,5 +24,5 @@ export const MOMENT_ICONS: Record<string, string> = {
 };
 
 export function registerMomentIcons(): void {
-  addIcons(MOMENT_ICONS);
+  registerIcons(MOMENT_ICONS);
 }

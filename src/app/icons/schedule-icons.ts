@@ -1,7 +1,7 @@
-import { addIcons } from 'ionicons';
+import { registerIcons } from './icon-registry';
 import { SCHEDULE_ICONS } from './schedule-pictures';
 
 /** Registered by the schedule tab itself, so its pictures stay out of the start-up bundle. */
 export function registerScheduleIcons(): void {
-  addIcons(SCHEDULE_ICONS);
+  registerIcons(SCHEDULE_ICONS);
 }

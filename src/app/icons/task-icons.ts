@@ -1,4 +1,5 @@
-import { addIcons } from 'ionicons';
+import { registerIcons } from './icon-registry';
+import { MOMENT_ICONS } from './moment-icons';
 import { ICON_LINE, svgIcon } from './svg-icon';
 
 /** The icons of the after-class tasks tab and its footer. */
@@ -12,9 +13,7 @@ export const TASK_ICONS: Record<string, string> = {
   'my-camera': svgIcon(
     `<path ${ICON_LINE} d="M4 8h3.2l1.6-2.5h6.4L16.8 8H20v11H4z"/><circle ${ICON_LINE} cx="12" cy="13.2" r="3.4"/>`,
   ),
-  'my-picture': svgIcon(
-    `<rect ${ICON_LINE} x="3.5" y="4.5" width="17" height="15" rx="2"/><circle ${ICON_LINE} cx="9" cy="9.5" r="1.6"/><path ${ICON_LINE} d="m4 17 5-4.5 3.5 3 3-2.5 4.5 4"/>`,
-  ),
+  'my-picture': MOMENT_ICONS['my-picture'],
   'my-video-record': svgIcon(
     `<rect ${ICON_LINE} x="3" y="6.5" width="12.5" height="11" rx="2"/><path ${ICON_LINE} d="m15.5 10.5 5.5-3v9l-5.5-3z"/><circle fill="currentColor" cx="9.2" cy="12" r="2.2"/>`,
   ),
@@ -29,5 +28,5 @@ export const TASK_ICONS: Record<string, string> = {
 };
 
 export function registerTaskIcons(): void {
-  addIcons(TASK_ICONS);
+  registerIcons(TASK_ICONS);
 }

@@ -1,12 +1,10 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { readEnvelope } from '@model/response-envelope';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
+import { UnreadMessages } from '@providers/messages/unread-messages.service';
 
-/** Header icon that opens the message list, with the unread point from the unread-message probe. */
+/** Header icon that opens the message list, with the red point of the last unread-message probe. */
 @Component({
   selector: 'app-message-button',
   template: `
@@ -31,23 +29,9 @@ import { HttpService } from '@providers/vok-intercept/http.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MessageButtonComponent {
-  private readonly http = inject(HttpService);
-  private readonly constants = inject(Constants);
   private readonly nav = inject(IonNav);
 
-  readonly showRedPoint = signal(false);
-
-  /** Asks the server for the unread count; pages call it each time they come into view. */
-  checkUnread(): void {
-    this.http.post(this.constants.APP_SERVE_URL + 'parent/message/num', { status: 'UNREAD' }).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) this.showRedPoint.set(Number(envelope.data) > 0);
-        else this.http.checkHttpStatus(envelope);
-      },
-      error: () => undefined,
-    });
-  }
+  protected readonly showRedPoint = inject(UnreadMessages).hasUnread;
 
   protected async openMessages(): Promise<void> {
     const { MyMessagePage } = await import('@pages/home/my-message/my-message.page');

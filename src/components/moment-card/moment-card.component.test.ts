@@ -7,7 +7,7 @@ import { FakeFileOpener } from '@testing/fake-file-opener';
 import { FakeFileTransfer } from '@testing/fake-file-transfer';
 import { setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { MomentCardComponent } from './moment-card.component';
-import { MOMENT_LIST_OPTIONS, MomentList } from './moment-list';
+import { MOMENT_LIST_OPTIONS, MomentList } from '@providers/moments/moment-list';
 
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => ({ url: `p${i + 1}.jpg` }));
 

@@ -5,8 +5,8 @@ import { CommentRecord, MomentRecord } from '@model/moment';
 import { attachmentIcon, extensionOf, fileNameOf } from '@providers/moments/attachment-kinds';
 import { commentLine, commentText, sameId } from '@providers/moments/comment-line';
 import { Constants } from '@providers/vok-intercept/constants';
-import { LongPressDirective } from './long-press.directive';
-import { MomentList, isStaff } from './moment-list';
+import { LongPressDirective } from '@components/long-press/long-press.directive';
+import { MomentList, isStaff } from '@providers/moments/moment-list';
 
 /** One class moment with its pictures, video, attachments and comments, on the feed and on its own page. */
 @Component({

@@ -9,7 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { ComposerState, MomentList } from '@components/moment-card/moment-list';
+import { ComposerState, MomentList } from '@providers/moments/moment-list';
 
 const MEASURE_MS = 200;
 

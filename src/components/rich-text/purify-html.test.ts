@@ -30,6 +30,7 @@ describe("purifying a teacher's HTML", () => {
     ['a style sheet', '<style>ion-content { display: none }</style><p>x</p>', 'style'],
     ['a form field', '<form><input value="x"><textarea></textarea></form>', 'form, input, textarea'],
     ['an svg handler', '<svg><a xlink:href="javascript:1"><text onload="1">x</text></a></svg>', '[onload]'],
+    ['MathML', '<math><mi style="position:fixed;inset:0">x</mi></math>', 'math, mi, [style*="fixed"]'],
   ])('removes %s', (_case, html, selector) => {
     expect(purified(html).querySelector(selector)).toBeNull();
   });
@@ -61,6 +62,18 @@ describe('styles that would take the screen', () => {
       'margin-right',
     ],
     ['a computed margin', '<p style="margin-top: calc(-100vh); color: red">x</p>', ['margin-top'], 'color'],
+    [
+      'a position from a custom property',
+      '<p style="--p: fixed; position: var(--p); color: red">x</p>',
+      ['position', '--p'],
+      'color',
+    ],
+    [
+      'a lifting position of another name',
+      '<p style="position: -webkit-sticky; color: red">x</p>',
+      ['position'],
+      'color',
+    ],
   ])('drops %s and keeps the rest', (_case, html, dropped, kept) => {
     const { style } = styled(html);
     for (const name of dropped) expect(style.getPropertyValue(name)).toBe('');

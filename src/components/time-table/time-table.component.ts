@@ -19,7 +19,7 @@ import { monthGridOf, readDay, sameMonth, shiftMonth, today } from '@providers/s
 import { attachCalendarSwipe } from '@providers/schedule/calendar-swipe';
 import { DayCell, markDays } from '@providers/schedule/day-marks';
 import { LessonDayNum } from '@providers/schedule/lesson-row';
-import { ScheduleLoader } from '@providers/schedule/schedule-loader';
+import { ScheduleProvider } from '@providers/schedule/schedule.provider';
 import { THEME_TYPES } from '@providers/schedule/theme-types';
 import { WEEKDAY_LABELS } from '@providers/schedule/weekday-labels';
 import { DayCellDirective } from '../weekcalendar/day-cell.directive';
@@ -36,7 +36,7 @@ export const TAP_DELAY_MS = 100;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class TimeTableComponent implements OnChanges {
-  private readonly loader = inject(ScheduleLoader);
+  private readonly loader = inject(ScheduleProvider);
   private readonly gestures = inject(GestureController);
   private readonly destroyRef = inject(DestroyRef);
 

@@ -19,7 +19,7 @@ import { addDays, readDay, sameMonth, today, weekOf } from '@providers/schedule/
 import { attachCalendarSwipe } from '@providers/schedule/calendar-swipe';
 import { markDays } from '@providers/schedule/day-marks';
 import { LessonDayNum } from '@providers/schedule/lesson-row';
-import { ScheduleLoader } from '@providers/schedule/schedule-loader';
+import { ScheduleProvider } from '@providers/schedule/schedule.provider';
 import { WEEKDAY_LABELS } from '@providers/schedule/weekday-labels';
 import { DayCellDirective } from './day-cell.directive';
 
@@ -32,7 +32,7 @@ import { DayCellDirective } from './day-cell.directive';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class WeekcalendarComponent implements OnInit {
-  private readonly loader = inject(ScheduleLoader);
+  private readonly loader = inject(ScheduleProvider);
   private readonly gestures = inject(GestureController);
   private readonly destroyRef = inject(DestroyRef);
 

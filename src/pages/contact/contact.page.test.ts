@@ -2,9 +2,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { ContactPage } from './contact.page';
+import { ok } from '@testing/envelopes';
 
 const PARENT = { userId: 1001, headIcon: 'http://f/lily.png', userNameCn: '王丽', userNameEn: 'Lily' };
-const unread = (count: number) => ({ status: 200, msg: '成功', data: count });
+const unread = (count: number) => ok(count);
 
 describe('ContactPage', () => {
   let bed: Awaited<ReturnType<typeof setUpLessonsTestBed>>;
@@ -81,11 +82,14 @@ describe('ContactPage', () => {
     expect(bed.nav.push.mock.calls.every((call) => call.length === 1)).toBe(true);
   });
 
-  it('signs out at once: no record, no request, the login screen as a modal', async () => {
+  it('signs out at once: no record, only the server told of the end, the login screen as a modal', async () => {
     await enter();
     element().querySelector<HTMLElement>('.sign-out')?.click();
     await vi.waitFor(() => expect(bed.fakes.modals.open()).toHaveLength(1));
     expect(TestBed.inject(StorageService).read(USER_INFO)).toBeUndefined();
-    expect(bed.backend.match((request) => !request.url.endsWith('/reddot'))).toEqual([]);
+    const sent = bed.backend.match((request) => !request.url.endsWith('/reddot'));
+    expect(sent.map((request) => request.request.url.replace(/.*\/vok\/api\//, ''))).toEqual([
+      'parent/logout',
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { SignOut } from '@app/sign-out';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
+import { UnreadMessages } from '@providers/messages/unread-messages.service';
 import { PictureViewerPort } from '@platform/picture-viewer';
 import { Constants } from '@providers/vok-intercept/constants';
 import { StorageService } from '@providers/vok-intercept/storage.service';
@@ -39,14 +40,14 @@ export class ContactPage {
   private readonly constants = inject(Constants);
   private readonly viewer = inject(PictureViewerPort);
   private readonly signOut = inject(SignOut);
-  private readonly messageButton = viewChild.required(MessageButtonComponent);
+  private readonly unread = inject(UnreadMessages);
 
   protected readonly entries = CONTACT_ENTRIES;
   protected readonly avatar = signal(this.constants.DEFAULT_AVATAR);
   protected readonly displayName = signal('');
 
   ionViewWillEnter(): void {
-    this.messageButton().checkUnread();
+    this.unread.probe();
     this.showParent();
   }
 

@@ -6,6 +6,7 @@ import { FakeFileOpener } from '@testing/fake-file-opener';
 import { FakeFileTransfer } from '@testing/fake-file-transfer';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { HomePage } from './home.page';
+import { pageOk as page } from '@testing/envelopes';
 
 const moments = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -14,11 +15,6 @@ const moments = (from: number, count: number) =>
     teacherNameCn: '陈老师',
     message: `m${from + i}`,
   }));
-const page = (rows: unknown[], total: number) => ({
-  status: 200,
-  msg: '成功',
-  data: { rows, count: rows.length, total },
-});
 
 describe('HomePage', () => {
   let bed: Awaited<ReturnType<typeof setUpLessonsTestBed>>;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,17 +9,16 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
+import { UnreadMessages } from '@providers/messages/unread-messages.service';
 import { MomentCardComponent } from '@components/moment-card/moment-card.component';
-import { MOMENT_LIST_OPTIONS, MomentList } from '@components/moment-card/moment-list';
+import { MOMENT_LIST_OPTIONS, MomentList } from '@providers/moments/moment-list';
 import { MomentComposerComponent } from '@components/moment-composer/moment-composer.component';
-import { readListPage, readMoment } from '@model/moment';
-import { readEnvelope } from '@model/response-envelope';
-import { textOf } from '@providers/lesson/record-fields';
+import { textOf } from '@model/record-fields';
 import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
+import { MomentsProvider } from '@providers/moments/moments.provider';
 import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
-import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 
 /** The class moments feed of the current child, ten at a time. */
@@ -39,6 +38,7 @@ import { StorageService } from '@providers/vok-intercept/storage.service';
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     MessageButtonComponent,
+    LoadFailureComponent,
     MomentCardComponent,
     MomentComposerComponent,
   ],
@@ -49,19 +49,19 @@ import { StorageService } from '@providers/vok-intercept/storage.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage {
-  private readonly http = inject(HttpService);
-  private readonly native = inject(NativeService);
+  private readonly moments = inject(MomentsProvider);
   private readonly constants = inject(Constants);
   private readonly storage = inject(StorageService);
   protected readonly list = inject(MomentList);
 
-  private readonly messageButton = viewChild.required(MessageButtonComponent);
+  private readonly unread = inject(UnreadMessages);
 
   protected readonly avatar = signal('');
   protected readonly name = signal('');
   protected readonly paging = new ListPaging(
     (page, rows, withIndicator) => this.httpPostMoment(page, rows, withIndicator),
     () => this.list.clear(),
+    computed(() => this.list.moments().length > 0),
   );
 
   ionViewWillEnter(): void {
@@ -82,22 +82,22 @@ export class HomePage {
   }
 
   protected httpPostMoment(page: number, rows: number, withIndicator: boolean): void {
-    if (withIndicator) this.native.showLoading();
-    this.http.post(this.constants.APP_SERVE_URL + 'moment', { rows, page }).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) {
-          const { rows: records, count, total } = readListPage(envelope.data);
-          this.list.append(records.map(readMoment));
-          this.paging.answered(page, count, total);
-        } else this.http.checkHttpStatus(envelope);
-        this.native.hideLoading();
+    this.moments.loadPage(page, rows, withIndicator, {
+      data: ({ moments, count, total }) => {
+        this.list.append(moments);
+        this.paging.answered(page, count, total);
       },
-      error: () => undefined,
+      refused: () => this.paging.failed(),
+      failed: () => this.paging.failed(),
     });
   }
 
+  /** "重试" after a failed first page: page 1 again, as on entering. */
+  protected retry(): void {
+    this.paging.enter();
+  }
+
   private httpMomentNumber(): void {
-    this.messageButton().checkUnread();
+    this.unread.probe();
   }
 }

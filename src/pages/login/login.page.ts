@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
-import { isRecord, readEnvelope } from '@model/response-envelope';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
+import { AccountProvider } from '@providers/account/account.provider';
 import { JpushProvider } from '@providers/vok-intercept/jpush.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
+import { LoginInFront } from '@app/start-up/login-in-front';
 import { KeyboardPort } from '@platform/keyboard';
 import { StatusBarPort } from '@platform/status-bar';
 
@@ -20,8 +19,7 @@ import { StatusBarPort } from '@platform/status-bar';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly http = inject(HttpService);
-  private readonly constants = inject(Constants);
+  private readonly accounts = inject(AccountProvider);
   private readonly storage = inject(StorageService);
   private readonly native = inject(NativeService);
   private readonly jpush = inject(JpushProvider);
@@ -29,6 +27,7 @@ export class LoginPage {
   private readonly platform = inject(Platform);
   private readonly statusBar = inject(StatusBarPort);
   private readonly keyboard = inject(KeyboardPort);
+  private readonly inFront = inject(LoginInFront);
 
   protected readonly loginClick = signal(false);
   protected readonly account = signal('');
@@ -37,26 +36,26 @@ export class LoginPage {
   constructor() {
     this.styleStatusBar();
     void this.platform.ready().then(() => this.keyboard.disableScroll());
+    inject(DestroyRef).onDestroy(() => this.inFront.left(this));
+  }
+
+  ionViewWillEnter(): void {
+    this.inFront.entered(this);
+  }
+
+  ionViewWillLeave(): void {
+    this.inFront.left(this);
   }
 
   protected logIn(account: string, password: string): void {
     if (!account) return this.native.alert('请输入账号');
     if (!password) return this.native.alert('请输入密码');
     this.loginClick.set(true);
-    this.native.showLoading();
-    this.http
-      .postlogin(this.constants.APP_SERVE_URL + 'parent/login', { username: account, password })
-      .subscribe({
-        next: (answer) => {
-          const envelope = readEnvelope(answer);
-          // a success without a record is as unusable as a refusal
-          if (envelope?.status === 200 && isRecord(envelope.data)) this.signedIn(envelope.data);
-          else this.http.checkHttpStatus(envelope);
-          this.loginClick.set(false);
-          this.native.hideLoading();
-        },
-        error: () => this.loginClick.set(false),
-      });
+    this.accounts.logIn(account, password, {
+      answered: () => this.loginClick.set(false),
+      data: (record) => this.signedIn(record),
+      failed: () => this.loginClick.set(false),
+    });
   }
 
   protected async openForget(): Promise<void> {

@@ -10,11 +10,11 @@ import { PLATFORMS, PlatformName } from '@testing/fake-platform';
 import { ScheduleHarness, setUpSchedule } from '@testing/schedule-harness';
 import { ModalNoticePage } from './modal-notice/modal-notice.page';
 import { SchedulePage } from './schedule.page';
+import { ok } from '@testing/envelopes';
 
 const DAY_LIST = 'student/lesson/day/list';
 const MONTH_COUNTS = 'student/lesson/month/day-num';
 const LESSON_ONE = 'student/lesson/one';
-const ok = (data: unknown) => ({ status: 200, msg: '成功', data });
 const lesson = (lessonDate: string, themeName: string, themeType: unknown = 1) => ({
   lessonDate,
   lessonStartDatetime: '09:00',

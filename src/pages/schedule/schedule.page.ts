@@ -7,7 +7,6 @@ import {
   inject,
   input,
   signal,
-  viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,11 +16,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '@app/event-bus';
-import { FirstScreenShown } from '@app/first-screen-shown';
-import { afterNextPaint } from '@app/after-next-paint';
+import { FirstScreenShown } from '@app/start-up/first-screen-shown';
+import { afterNextPaint } from '@app/scheduling/after-next-paint';
 import { registerScheduleIcons } from '@app/icons/schedule-icons';
 import { OverlayCardPresenter } from '@components/common-modal-dialog-box/overlay-card';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
+import { UnreadMessages } from '@providers/messages/unread-messages.service';
 import { TimeTableComponent } from '@components/time-table/time-table.component';
 import { WeekcalendarComponent } from '@components/weekcalendar/weekcalendar.component';
 import { WeekcalendarSpaceComponent } from '@components/weekcalendar/weekcalendar-space.component';
@@ -37,7 +38,7 @@ import {
   chooseLessonListView,
 } from '@providers/schedule/lesson-list-view';
 import { LessonDayNum, LessonRow, PLACEHOLDER_DAY_NUM } from '@providers/schedule/lesson-row';
-import { ScheduleLoader } from '@providers/schedule/schedule-loader';
+import { ScheduleProvider } from '@providers/schedule/schedule.provider';
 import { cardIconOf } from '@providers/schedule/theme-types';
 import { VersionCheckService } from '@providers/version/version-check.service';
 import { Logger } from '@providers/vok-intercept/logger';
@@ -58,6 +59,7 @@ import { NativeService } from '@providers/vok-intercept/native.service';
     IonTitle,
     IonContent,
     MessageButtonComponent,
+    LoadFailureComponent,
     WeekcalendarComponent,
     WeekcalendarSpaceComponent,
     TimeTableComponent,
@@ -65,7 +67,7 @@ import { NativeService } from '@providers/vok-intercept/native.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SchedulePage implements OnInit, OnDestroy {
-  private readonly loader = inject(ScheduleLoader);
+  private readonly loader = inject(ScheduleProvider);
   private readonly events = inject(EventBus);
   private readonly native = inject(NativeService);
   private readonly statusBar = inject(StatusBarPort);
@@ -77,7 +79,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** Set when the schedule opens from a lesson message: `dayDate` (the day) and `instanceId` (the lesson). */
   readonly dayDate = input<unknown>();
 
-  private readonly messageButton = viewChild.required(MessageButtonComponent);
+  private readonly unread = inject(UnreadMessages);
 
   /** The start day, fixed for the life of the page. */
   private scheduleDay = today();
@@ -240,7 +242,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   }
 
   private httpMomentNumber(): void {
-    this.messageButton().checkUnread();
+    this.unread.probe();
   }
 
   /** A message that names no lesson opens only its day. */

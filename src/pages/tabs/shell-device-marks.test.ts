@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import nativeConfig from '../../../capacitor.config';
 import { createDeviceFakes } from '@testing/device-fakes';
 import { PLATFORMS } from '@testing/fake-platform';
 import { ShellDeviceMarks } from './shell-device-marks';
@@ -34,6 +35,8 @@ describe('ShellDeviceMarks', () => {
   });
 
   it('on iOS lifts only the footer of the page in front by the keyboard height, and lowers it again', () => {
+    // the lift is the only one: the keyboard plug-in is set to leave the iOS web view its size
+    expect(nativeConfig.plugins?.['Keyboard']).toMatchObject({ resize: 'none' });
     const { hidden, inHiddenTab, front } = renderPages();
     const { keyboard } = startMarks(PLATFORMS.iphone);
     keyboard.open(291);

@@ -17,10 +17,10 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
-import { afterNextPaint } from '@app/after-next-paint';
-import { drawInTurns } from '@app/draw-in-turns';
+import { afterNextPaint } from '@app/scheduling/after-next-paint';
+import { drawInTurns } from '@app/scheduling/draw-in-turns';
 import { EventBus } from '@app/event-bus';
-import { FirstScreenShown } from '@app/first-screen-shown';
+import { FirstScreenShown } from '@app/start-up/first-screen-shown';
 import { EventTopics } from '@model/event-topics';
 import { isRecord } from '@model/response-envelope';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -82,7 +82,9 @@ export class TabsPage {
       this.deviceMarks.start();
       this.prefetchTabs();
     });
-    this.platform.backButton.subscribeWithPriority(10, (next) => void this.goBack(next));
+    // gone with the shell: a shell closed inside a dismissed login modal must not answer the button
+    const backButton = this.platform.backButton.subscribeWithPriority(10, (next) => void this.goBack(next));
+    destroyRef.onDestroy(() => backButton.unsubscribe());
   }
 
   ionViewWillEnter(): void {

@@ -1,18 +1,5 @@
-import { isRecord, recordsOf } from '@model/response-envelope';
-import { RecordId, idOf, textOf } from '@providers/lesson/record-fields';
-
-export interface ClassRow {
-  readonly classId: RecordId;
-  readonly classNoSub: string;
-}
-
-export interface ThemeRow {
-  readonly materialThemeId: RecordId;
-  readonly classId: RecordId;
-  readonly classNoSub: string;
-  readonly themeName: string;
-  readonly seq: string;
-}
+import { RecordId, idOf, textOf } from '@model/record-fields';
+import { ClassRow } from '@providers/weeklyreport/weekly-rows';
 
 /** The selected class; both fields empty when none is. */
 export interface ClassSelection {
@@ -21,28 +8,6 @@ export interface ClassSelection {
 }
 
 export const NO_SELECTION: ClassSelection = { classId: '', pageTitle: '' };
-
-/** The `rows` of a list answer's `data`. */
-function rowsOf(data: unknown): Record<string, unknown>[] {
-  return recordsOf(isRecord(data) ? data['rows'] : undefined);
-}
-
-export function readClassRows(data: unknown): ClassRow[] {
-  return rowsOf(data).map((row) => ({
-    classId: idOf(row['classId']),
-    classNoSub: textOf(row['classNoSub']),
-  }));
-}
-
-export function readThemeRows(data: unknown): ThemeRow[] {
-  return rowsOf(data).map((row) => ({
-    materialThemeId: idOf(row['materialThemeId']),
-    classId: idOf(row['classId']),
-    classNoSub: textOf(row['classNoSub']),
-    themeName: textOf(row['themeName']),
-    seq: textOf(row['seq']),
-  }));
-}
 
 /** A class counts as selected only when both its id and its title are known. */
 export function hasSelection(selection: ClassSelection): boolean {

@@ -4,13 +4,14 @@ import { EventTopics } from '@model/event-topics';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { HomeworkPage } from './homework/homework.page';
 import { WeeklyreportPage } from './weeklyreport.page';
+import { ok } from '@testing/envelopes';
 
 const CLASS_LIST = 'student/class/list';
 const THEME_LIST = 'student/class/theme/list';
 
 const A1 = { classId: 3001, classNoSub: 'A1 班' };
 const P1 = { classId: 3101, classNoSub: 'P1 班' };
-const ok = (rows: unknown[]) => ({ status: 200, msg: '成功', data: { rows } });
+const rowsOk = (rows: unknown[]) => ok({ rows });
 const week = (classRow: typeof A1, seq: number) => ({
   materialThemeId: classRow.classId * 10 + seq,
   ...classRow,
@@ -43,8 +44,8 @@ describe('WeeklyreportPage', () => {
   /** First entry: the class list, then the first class's weeks. */
   async function enterFirstTime(classes = [A1, P1], themes = [week(A1, 1), week(A1, 2)]) {
     page().ionViewWillEnter();
-    bed.answer(CLASS_LIST, ok(classes));
-    bed.answer(THEME_LIST, ok(themes));
+    bed.answer(CLASS_LIST, rowsOk(classes));
+    bed.answer(THEME_LIST, rowsOk(themes));
     await rendered();
   }
 
@@ -52,7 +53,7 @@ describe('WeeklyreportPage', () => {
     page().ionViewWillEnter();
     expect(bed.take('parent/message/num')).toHaveLength(1);
     expect(themeRequests()).toEqual([]);
-    bed.answer(CLASS_LIST, ok([A1, P1]));
+    bed.answer(CLASS_LIST, rowsOk([A1, P1]));
     expect(themeRequests()).toEqual([{ classId: 3001 }]);
   });
 
@@ -69,7 +70,7 @@ describe('WeeklyreportPage', () => {
     page().ionViewWillEnter();
     // both leave before either answers
     expect(themeRequests()).toEqual([{ classId: 3101 }]);
-    bed.answer(CLASS_LIST, ok([A1, P1]));
+    bed.answer(CLASS_LIST, rowsOk([A1, P1]));
     await rendered();
     expect(title()).toBe('P1 班');
   });
@@ -78,15 +79,15 @@ describe('WeeklyreportPage', () => {
     await enterFirstTime();
     const shown = { classes: page()['classList'](), weeks: page()['themeList']() };
     page().ionViewWillEnter();
-    bed.answer(THEME_LIST, ok([week(A1, 1), week(A1, 2)]));
-    bed.answer(CLASS_LIST, ok([A1, P1]));
+    bed.answer(THEME_LIST, rowsOk([week(A1, 1), week(A1, 2)]));
+    bed.answer(CLASS_LIST, rowsOk([A1, P1]));
     await rendered();
     expect(page()['classList']()).toBe(shown.classes);
     expect(page()['themeList']()).toBe(shown.weeks);
 
     page().ionViewWillEnter();
-    bed.answer(THEME_LIST, ok([week(A1, 1), week(A1, 2), week(A1, 3)]));
-    bed.answer(CLASS_LIST, ok([A1, P1]));
+    bed.answer(THEME_LIST, rowsOk([week(A1, 1), week(A1, 2), week(A1, 3)]));
+    bed.answer(CLASS_LIST, rowsOk([A1, P1]));
     await rendered();
     expect(weeks()).toEqual(['第1周', '第2周', '第3周']);
   });
@@ -100,13 +101,13 @@ describe('WeeklyreportPage', () => {
     TestBed.inject(EventBus).publish(EventTopics.goThenClass, { classId: undefined, classNoSub: undefined });
     page().ionViewWillEnter();
     expect(bed.take(THEME_LIST)).toHaveLength(0);
-    bed.answer(CLASS_LIST, ok([A1, P1]));
+    bed.answer(CLASS_LIST, rowsOk([A1, P1]));
     expect(themeRequests()).toEqual([{ classId: 3001 }]);
   });
 
   it('selects nothing for a child without classes and asks for the weeks of an empty class id', async () => {
     page().ionViewWillEnter();
-    bed.answer(CLASS_LIST, ok([]));
+    bed.answer(CLASS_LIST, rowsOk([]));
     expect(themeRequests()).toEqual([{ classId: '' }]);
     classButton().click();
     await rendered();
@@ -153,8 +154,8 @@ describe('WeeklyreportPage', () => {
     expect(element().querySelector('.weeks-empty p')?.textContent?.trim()).toBe('周报没有加载出来');
 
     element().querySelector<HTMLElement>('.weeks-empty .retry-button')?.click();
-    bed.answer(THEME_LIST, ok([week(A1, 1)]));
-    bed.answer(CLASS_LIST, ok([A1, P1]));
+    bed.answer(THEME_LIST, rowsOk([week(A1, 1)]));
+    bed.answer(CLASS_LIST, rowsOk([A1, P1]));
     await rendered();
     expect(weeks()).toEqual(['第1周']);
     expect(element().querySelector('.weeks-empty')).toBeNull();
@@ -166,8 +167,8 @@ describe('WeeklyreportPage', () => {
     await rendered();
     expect(element().querySelector('.weeks-empty p')?.textContent?.trim()).toBe('周报没有加载出来');
     element().querySelector<HTMLElement>('.weeks-empty .retry-button')?.click();
-    bed.answer(CLASS_LIST, ok([A1]));
-    bed.answer(THEME_LIST, ok([]));
+    bed.answer(CLASS_LIST, rowsOk([A1]));
+    bed.answer(THEME_LIST, rowsOk([]));
     await rendered();
     expect(element().querySelector('.weeks-empty p')?.textContent?.trim()).toBe('暂无周报');
     expect(element().querySelector('.weeks-empty .retry-button')).toBeNull();
@@ -193,8 +194,8 @@ describe('WeeklyreportPage', () => {
     await rendered();
     entries()[0]?.click();
     const [forP1, forA1] = bed.take(THEME_LIST);
-    forA1?.flush(JSON.stringify(ok([week(A1, 3)])));
-    forP1?.flush(JSON.stringify(ok([week(P1, 1)])));
+    forA1?.flush(JSON.stringify(rowsOk([week(A1, 3)])));
+    forP1?.flush(JSON.stringify(rowsOk([week(P1, 1)])));
     await rendered();
     expect(weeks()).toEqual(['第3周']);
   });

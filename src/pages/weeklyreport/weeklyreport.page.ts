@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Observable } from 'rxjs';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -21,25 +20,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '@app/event-bus';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
+import { UnreadMessages } from '@providers/messages/unread-messages.service';
 import { EventTopics } from '@model/event-topics';
-import { RawAnswer } from '@model/raw-answer';
-import { readEnvelope } from '@model/response-envelope';
 import { sameData } from '@model/same-data';
-import { RecordId } from '@providers/lesson/record-fields';
-import { HttpService } from '@providers/vok-intercept/http.service';
-import { NativeService } from '@providers/vok-intercept/native.service';
+import { RecordId } from '@model/record-fields';
+import { ClassRow, ThemeRow } from '@providers/weeklyreport/weekly-rows';
 import { WeeklyreportProvider } from '@providers/weeklyreport/weeklyreport.provider';
-import {
-  ClassRow,
-  ClassSelection,
-  NO_SELECTION,
-  ThemeRow,
-  firstClass,
-  hasSelection,
-  readClassRows,
-  readThemeRows,
-  selectionFromReturn,
-} from './weekly-rows';
+import { ClassSelection, NO_SELECTION, firstClass, hasSelection, selectionFromReturn } from './weekly-rows';
 
 /** The weekly lesson themes of one of the child's classes, the class chosen in the header's drop-down. */
 @Component({
@@ -61,13 +48,11 @@ import {
 })
 export class WeeklyreportPage {
   private readonly provider = inject(WeeklyreportProvider);
-  private readonly http = inject(HttpService);
-  private readonly native = inject(NativeService);
   private readonly events = inject(EventBus);
   private readonly nav = inject(IonNav);
   private readonly injector = inject(Injector);
 
-  private readonly messageButton = viewChild.required(MessageButtonComponent);
+  private readonly unread = inject(UnreadMessages);
   private readonly classButton = viewChild.required<unknown, ElementRef<HTMLElement>>('classButton', {
     read: ElementRef,
   });
@@ -95,7 +80,7 @@ export class WeeklyreportPage {
 
   ionViewWillEnter(): void {
     this.loadWeeks();
-    this.messageButton().checkUnread();
+    this.unread.probe();
   }
 
   protected retry(): void {
@@ -177,55 +162,40 @@ export class WeeklyreportPage {
 
   /** Without a class to show, a failed class list leaves nothing but the retry. */
   private getClazzByStudentId(then?: () => void): void {
-    this.loadList(
-      this.provider.getClazzByStudentId(),
-      (data) => {
-        this.classList.set(readClassRows(data));
+    const failed = () => {
+      if (then) this.showWeeksFailed();
+    };
+    this.provider.getClazzByStudentId({
+      data: (rows) => {
+        this.classList.set(rows);
         then?.();
       },
-      () => {
-        if (then) this.showWeeksFailed();
-      },
-    );
+      refused: failed,
+      failed,
+    });
   }
 
   private getweeklyReportByClazzID(classId: RecordId): void {
     // a late answer for a class chosen before would show the wrong weeks
     const stillChosen = () => this.selection().classId === classId;
-    this.loadList(
-      this.provider.getweeklyReportByClazzID(classId),
-      (data) => {
+    const failed = () => {
+      if (stillChosen()) this.showWeeksFailed();
+    };
+    this.provider.getweeklyReportByClazzID(classId, {
+      data: (rows) => {
         if (!stillChosen()) return;
-        this.themeList.set(readThemeRows(data));
+        this.themeList.set(rows);
         this.weeksFailed.set(false);
         this.weeksLoaded.set(true);
       },
-      () => {
-        if (stillChosen()) this.showWeeksFailed();
-      },
-    );
+      refused: failed,
+      failed,
+    });
   }
 
   /** The weeks of another class must not stand under the chosen one. */
   private showWeeksFailed(): void {
     this.themeList.set([]);
     this.weeksFailed.set(true);
-  }
-
-  private loadList(request: Observable<RawAnswer>, take: (data: unknown) => void, failed: () => void): void {
-    this.native.showLoading();
-    request.subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) take(envelope.data);
-        else {
-          this.http.checkHttpStatus(envelope);
-          failed();
-        }
-        this.native.hideLoading();
-      },
-      // reported by HttpService
-      error: () => failed(),
-    });
   }
 }

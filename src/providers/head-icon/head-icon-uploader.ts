@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
-import { RawAnswer } from '@model/raw-answer';
 import { ResponseEnvelope, isRecord, readEnvelope } from '@model/response-envelope';
 import { CameraPort, PictureOptions } from '@platform/camera';
-import { FileTransferPort } from '@platform/file-transfer';
+import { FileTransferPort, TransferStalledError } from '@platform/file-transfer';
+import { RecordId } from '@model/record-fields';
+import { AnswerHandler, AnswerRule } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -23,15 +23,11 @@ export const HEAD_ICON_PICTURE: PictureOptions = {
 
 export const HEAD_ICON_UPLOAD_PATH = 'media/up/headicon';
 
-/** What one page does with a head icon: its binding call, and what follows a refusal or a binding. */
-export interface HeadIconBinding {
-  /** The page's own update call naming the stored picture. */
-  bind(relativeUrl: string): Observable<RawAnswer>;
-  /** An upload or binding answer other than success (no envelope: `undefined`); the indicator is closed. */
-  refused(envelope: ResponseEnvelope | undefined): void;
-  /** The picture is bound; the indicator stays open for the page's reload to close. */
-  bound(url: string): void;
-}
+/** Whose head icon: the parent's (named by the session) or one child's. */
+export type HeadIconOwner =
+  { readonly kind: 'parent' } | { readonly kind: 'child'; readonly studentId: RecordId };
+
+const UPLOAD_FAILED = '文件上传失败';
 
 interface StoredPicture {
   url: string;
@@ -39,8 +35,9 @@ interface StoredPicture {
 }
 
 /**
- * Picks a head icon, uploads it as the part "file" named "imageC.jpg" and binds it through the
- * page's own call. The upload bypasses the server client, so a transfer without an answer only
+ * Picks a head icon, uploads it as the part "file" named "imageC.jpg" and binds it to its owner.
+ * A refusal is routed on the parent's profile and shown as the server's text on a child's. The
+ * upload bypasses the server client, so a transfer without an answer only
  * closes the indicator; it still carries the session header, since the server refuses anonymous uploads.
  */
 @Injectable({ providedIn: 'root' })
@@ -50,28 +47,30 @@ export class HeadIconUploader {
   private readonly http = inject(HttpService);
   private readonly native = inject(NativeService);
   private readonly constants = inject(Constants);
+  private readonly answers = inject(AnswerHandler);
 
-  async replace(binding: HeadIconBinding): Promise<void> {
+  /** `bound` hears of the bound picture's address; the indicator stays open for the page's reload to close. */
+  async replace(owner: HeadIconOwner, bound: (url: string) => void): Promise<void> {
     const picture = await this.pick();
     if (!picture) return;
     this.native.showLoading();
     const answer = await this.upload(picture);
     if (answer === null) return this.native.hideLoading();
+    const rule: AnswerRule<unknown> = {
+      hideLoading: 'before',
+      refusal: owner.kind === 'parent' ? 'route' : 'message',
+    };
     const stored = answer?.status === 200 ? storedPicture(answer.data) : undefined;
-    if (!stored) {
-      this.native.hideLoading();
-      return binding.refused(answer?.status === 200 ? undefined : answer);
-    }
-    binding.bind(stored.relativeUrl).subscribe({
-      next: (bindAnswer) => {
-        const envelope = readEnvelope(bindAnswer);
-        if (envelope?.status === 200) return binding.bound(stored.url);
-        this.native.hideLoading();
-        binding.refused(envelope);
+    // a success without the stored picture is as unusable as an answer that is no envelope
+    if (!stored) return this.answers.settle(answer?.status === 200 ? undefined : answer, {}, rule);
+    this.answers.run(
+      this.bind(owner, stored.relativeUrl),
+      { data: () => bound(stored.url) },
+      {
+        ...rule,
+        keepLoadingOnData: true,
       },
-      // reported by the server client, which also closed the indicator
-      error: () => undefined,
-    });
+    );
   }
 
   /** A cancelled or failed pick ends the flow without a word. */
@@ -96,9 +95,24 @@ export class HeadIconUploader {
         },
       );
       return readEnvelope({ status: 200, body: text });
-    } catch {
+    } catch (failure) {
+      // a transfer that failed at once says nothing; one given up after a long wait owes the parent a word
+      if (failure instanceof TransferStalledError) {
+        this.native.hideLoading();
+        this.native.alert(UPLOAD_FAILED);
+      }
       return null;
     }
+  }
+
+  private bind(owner: HeadIconOwner, headIcon: string) {
+    // the session header names the parent; the body names nobody else
+    if (owner.kind === 'parent')
+      return this.http.post(this.constants.APP_SERVE_URL + 'parent/info/headicon/update', { headIcon });
+    return this.http.post(this.constants.APP_SERVE_URL + 'student/info/headicon/update', {
+      headIcon,
+      studentId: owner.studentId,
+    });
   }
 
   private sessionHeader(): string {

@@ -1,5 +1,5 @@
 import { isRecord, recordsOf } from '@model/response-envelope';
-import { RecordId, idOf, textOf } from '@providers/lesson/record-fields';
+import { RecordId, idOf, textOf } from '@model/record-fields';
 
 export type MediaKind = 'TEXT' | 'IMAGE' | 'AUDIO' | 'VIDEO';
 

@@ -1,4 +1,4 @@
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 
 /** Who answers which theme: `userId` carries the child's id. */
 export interface ReplyIds {

@@ -40,8 +40,20 @@ describe('AttachmentDownload', () => {
     expect(bed.fakes.alerts.last?.options).toMatchObject({ header: '温馨提示', message: '是否查看文件?' });
     await confirmLast('查看');
     expect(opener.opened).toEqual([
-      { address: 'file:///external/学习指南.pdf', mimeType: 'application/pdf' },
+      { address: 'file:///external/学习指南.pdf', mimeType: 'application/pdf', fileName: '学习指南.pdf' },
     ]);
+  });
+
+  it.each([
+    ['under a random local name (iOS feed)', PLATFORMS.iphone, '报告.docx', '报告.docx'],
+    ['with folders in its name', PLATFORMS.desktop, '../../周报/report.docx', 'report.docx'],
+  ] as const)('offers a file kept %s under its own plain name', async (_case, platform, name, offered) => {
+    const { transfer, opener, download, confirmLast } = await setUp(platform);
+    transfer.answerDownload('blob:http://app/1b2c');
+    download.downloadFile('moments/x.docx', name, 'docx', 'random');
+    await confirmLast('是');
+    await confirmLast('查看');
+    expect(opener.opened.map((open) => open.fileName)).toEqual([offered]);
   });
 
   it('does nothing after "否"', async () => {

@@ -57,13 +57,14 @@ export class AttachmentDownload {
       return;
     }
     this.native.hideLoading();
-    this.showConfirm(address, getDefaultApplication(extensionOf(fileName)));
+    this.showConfirm(address, getDefaultApplication(extensionOf(fileName)), plainFileName(fileName));
   }
 
-  showConfirm(address: string, mimeType: string): void {
+  /** `fileName`: the attachment's own name, reduced to a plain one, whatever the local file is called. */
+  showConfirm(address: string, mimeType: string, fileName: string): void {
     this.native.confirm('温馨提示', '是否查看文件?', '查看', '取消', () => {
       this.opener
-        .open(address, mimeType)
+        .open(address, mimeType, fileName)
         .catch((failure: unknown) => this.logger.log(failure, '打开文件失败'));
     });
   }

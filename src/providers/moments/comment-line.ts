@@ -1,5 +1,5 @@
 import { CommentRecord } from '@model/moment';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 
 /** The parts of one comment line: who wrote it, whom it answers (if anyone), and the text. */
 export interface CommentLine {

@@ -1,14 +1,16 @@
+import { signal } from '@angular/core';
 import { ListPaging, PULL_WAIT_MS } from './list-paging';
 
 describe('ListPaging', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function setUp() {
+  function setUp(hasRows = signal(false)) {
     const calls: string[] = [];
     const paging = new ListPaging(
       (page, rows, withIndicator) => calls.push(`request ${page} ${rows} ${withIndicator}`),
       () => calls.push('clear'),
+      hasRows,
     );
     const released = () => calls.push('released');
     return { calls, paging, released };
@@ -44,5 +46,22 @@ describe('ListPaging', () => {
     expect(calls).toEqual(['request 2 10 false', 'released']);
     vi.advanceTimersByTime(1000);
     expect(calls.slice(2)).toEqual(['clear', 'request 1 10 false', 'released']);
+  });
+
+  it('tells a failed page from an empty one only while no row is shown', () => {
+    const hasRows = signal(false);
+    const { paging } = setUp(hasRows);
+    const shown = () => [paging.outcome.failureShown(), paging.outcome.emptyShown()];
+    paging.enter();
+    expect(shown()).toEqual([false, false]);
+    paging.failed();
+    expect(shown()).toEqual([true, false]);
+    paging.enter();
+    expect(shown()).toEqual([false, false]);
+    paging.answered(1, 0, 0);
+    expect(shown()).toEqual([false, true]);
+    hasRows.set(true);
+    paging.failed();
+    expect(shown()).toEqual([false, false]);
   });
 });

@@ -1,4 +1,5 @@
-import { signal } from '@angular/core';
+import { Signal, signal } from '@angular/core';
+import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { nextPageSwitch } from './next-page';
 
 export const PAGE_ROWS = 10;
@@ -27,17 +28,24 @@ export class ListPaging {
   /** Off until the first page answer. */
   readonly nextPage = signal(false);
 
+  /** A failed first page shows the failure line, never the look of an empty list. */
+  readonly outcome: LoadOutcome;
+
   constructor(
     private readonly request: PageRequest,
     private readonly clear: () => void,
-  ) {}
+    /** Whether the list shows any row. */
+    hasRows: Signal<boolean>,
+  ) {
+    this.outcome = new LoadOutcome(hasRows);
+  }
 
   /** The loader rests until page 1 answers: an emptied list would otherwise look like its end. */
   enter(): void {
     this.clear();
     this.nextPage.set(false);
     this.page = 1;
-    this.request(1, PAGE_ROWS, true);
+    this.ask(1, true);
   }
 
   refresh(released: () => void): void {
@@ -45,7 +53,7 @@ export class ListPaging {
       this.clear();
       this.nextPage.set(false);
       this.page = 1;
-      this.request(1, PAGE_ROWS, false);
+      this.ask(1, false);
       released();
     }, PULL_WAIT_MS);
   }
@@ -53,12 +61,23 @@ export class ListPaging {
   more(released: () => void): void {
     setTimeout(() => {
       this.page += 1;
-      this.request(this.page, PAGE_ROWS, false);
+      this.ask(this.page, false);
       released();
     }, PULL_WAIT_MS);
   }
 
   answered(page: number, count: number, total: number): void {
+    this.outcome.answered();
     this.nextPage.update((previous) => nextPageSwitch(previous, count, total, page, PAGE_ROWS));
+  }
+
+  /** A refusal or a transport failure, already shown to the parent. */
+  failed(): void {
+    this.outcome.failed();
+  }
+
+  private ask(page: number, withIndicator: boolean): void {
+    this.outcome.started();
+    this.request(page, PAGE_ROWS, withIndicator);
   }
 }

@@ -1,5 +1,5 @@
 import { isRecord, recordsOf } from '@model/response-envelope';
-import { textOf, textsOf } from '@providers/lesson/record-fields';
+import { textOf, textsOf } from '@model/record-fields';
 
 export interface PracticeOption {
   /** The letter shown, e.g. "A". */

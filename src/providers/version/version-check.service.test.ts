@@ -4,6 +4,7 @@ import { settle } from '@testing/account-page-harness';
 import { PLATFORMS, PlatformName } from '@testing/fake-platform';
 import { ScheduleHarness, setUpSchedule } from '@testing/schedule-harness';
 import { VersionCheckService } from './version-check.service';
+import { ok } from '@testing/envelopes';
 
 let schedule: ScheduleHarness;
 // the dialog is loaded on demand; loaded once here, later loads settle at once
@@ -13,7 +14,6 @@ async function start(platforms: readonly PlatformName[] = PLATFORMS.androidPhone
   schedule = await setUpSchedule({ platforms });
   return TestBed.inject(VersionCheckService);
 }
-const ok = (data: unknown) => ({ status: 200, msg: '成功', data });
 const shownLines = () => schedule.cards.presented.map((card) => card.props['hintContent']);
 
 describe('VersionCheckService.checkOnStart', () => {

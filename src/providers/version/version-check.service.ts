@@ -1,9 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
 import { OverlayCardPresenter } from '@components/common-modal-dialog-box/overlay-card';
-import { RawAnswer } from '@model/raw-answer';
-import { ResponseEnvelope, readEnvelope } from '@model/response-envelope';
 import { AppVersionPort } from '@platform/app-version';
+import { AnswerHandler } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { Logger } from '@providers/vok-intercept/logger';
@@ -11,9 +9,6 @@ import { NativeService } from '@providers/vok-intercept/native.service';
 import { DialogBoxParams, startCheckDialog } from './update-dialogs';
 import { VersionAnswer, readVersionAnswer } from './version-answer';
 import { isNewerVersion } from './version-compare';
-
-/** Shown when a refused version answer carries no text of its own. */
-const REFUSAL_WITHOUT_TEXT = '网络异常请稍后再试';
 
 /** Compares the installed version with the one the server announces and offers the update. */
 @Injectable({ providedIn: 'root' })
@@ -24,24 +19,28 @@ export class VersionCheckService {
   private readonly appVersion = inject(AppVersionPort);
   private readonly logger = inject(Logger);
   private readonly cards = inject(OverlayCardPresenter);
+  private readonly answers = inject(AnswerHandler);
 
   /** Only the Android and iOS apps have versions to compare. */
   checksForUpdates(): boolean {
     return this.native.isAndroid() || this.native.isIos();
   }
 
-  /** The latest version of this platform, by a GET without session; none is asked off Android and iOS. */
-  requestLatestVersion(): Observable<RawAnswer> | undefined {
+  /**
+   * The latest version of this platform, by a GET without session; asked only on Android and iOS.
+   * A refusal shows the server's own text.
+   */
+  loadLatestVersion(onLatest: (latest: VersionAnswer) => void): void {
     const platform = this.native.isAndroid() ? 'android' : this.native.isIos() ? 'ios' : undefined;
-    return platform && this.http.get(`${this.constants.APP_SERVE_URL}version/${platform}-parent`);
-  }
-
-  /** Reads a version answer: its data on status 200; any other answer is alerted and gives none. */
-  readAnswer(answer: RawAnswer): VersionAnswer | undefined {
-    const envelope = readEnvelope(answer);
-    if (envelope?.status === 200) return readVersionAnswer(envelope.data);
-    this.alertRefusal(envelope);
-    return undefined;
+    if (!platform) return;
+    this.answers.run(
+      this.http.get(`${this.constants.APP_SERVE_URL}version/${platform}-parent`),
+      { data: onLatest },
+      {
+        refusal: 'message',
+        read: ({ data }) => readVersionAnswer(data),
+      },
+    );
   }
 
   installedVersion(): Promise<string | undefined> {
@@ -56,8 +55,7 @@ export class VersionCheckService {
    * asked for together and compared once both are known; only a newer version shows the dialog.
    */
   checkOnStart(): void {
-    const request = this.requestLatestVersion();
-    if (!request) return;
+    if (!this.checksForUpdates()) return;
     let installed: string | undefined;
     let latest: VersionAnswer | undefined;
     let compared = false;
@@ -71,12 +69,9 @@ export class VersionCheckService {
       installed = version;
       compareOnce();
     });
-    request.subscribe({
-      next: (answer) => {
-        latest = this.readAnswer(answer);
-        compareOnce();
-      },
-      error: () => undefined,
+    this.loadLatestVersion((answer) => {
+      latest = answer;
+      compareOnce();
     });
   }
 
@@ -88,10 +83,5 @@ export class VersionCheckService {
       { ...params },
       { label: '温馨提示', backdropDismiss: false },
     );
-  }
-
-  private alertRefusal(envelope: ResponseEnvelope | undefined): void {
-    // a refusal without text would otherwise show an empty alert
-    this.native.alert(envelope?.msg || REFUSAL_WITHOUT_TEXT);
   }
 }

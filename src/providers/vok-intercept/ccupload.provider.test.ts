@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { FileMd5Port } from '@platform/file-md5';
-import { FileTransferPort } from '@platform/file-transfer';
+import { FileTransferPort, TransferStalledError } from '@platform/file-transfer';
 import { PermissionsPort } from '@platform/permissions';
 import { VideoCapturePort } from '@platform/video-capture';
 import { TranscodeError, VideoTranscoderPort } from '@platform/video-transcoder';
@@ -221,6 +221,20 @@ describe('CcuploadProvider', () => {
     await settle();
     expect(t.fakes.alerts.headers()).toEqual(['视频上传失败请稍后再试']);
     expect(t.fakes.loadings.visible()).toEqual([]);
+  });
+
+  const nothing = (): void => undefined;
+  it.each<[string, VideoSource, () => unknown, string?]>([
+    ['a sent video', 'library', nothing],
+    ['a recorded one', 'capture', nothing],
+    ['one too big', 'library', () => (t.transcoder.outputSize = VIDEO_SIZE_LIMIT + 1)],
+    ['a refused transfer', 'library', () => t.transfer.answerUpload('fail')],
+    ['a stalled transfer', 'library', () => t.transfer.failUpload(new TransferStalledError())],
+    ['an unreadable create answer', 'library', nothing, '{"status":200}'],
+  ])('leaves no working copy behind after %s', async (_case, source, arrange, create = CREATE_BODY) => {
+    arrange();
+    await pass(source, create);
+    expect(t.transcoder.discarded).toEqual(['file:///data/1767000000123.mp4']);
   });
 
   it('sends the second of two videos under its own name', async () => {

@@ -88,7 +88,7 @@ export class CcuploadProvider {
     // a phone's capture stops at the limit, a browser's cannot: the transcoder keeps only that much
     const video = await this.transcodeVideo(clip, CAPTURE_MAX_SECONDS);
     // the capture keeps a clip short, so its size is not checked
-    return video && this.vokVideoUpload(video);
+    return video && this.thenDiscard(video, () => this.vokVideoUpload(video));
   }
 
   private async goChooseVideo(): Promise<string | undefined> {
@@ -96,13 +96,24 @@ export class CcuploadProvider {
     if (!chosen) return undefined;
     const video = await this.transcodeVideo(chosen);
     if (!video) return undefined;
-    const { size } = await this.transcoder.videoInfo(video.address);
-    if (size > VIDEO_SIZE_LIMIT) {
-      this.native.hideLoading();
-      this.native.alert(TOO_BIG);
-      return undefined;
+    return this.thenDiscard(video, async () => {
+      const { size } = await this.transcoder.videoInfo(video.address);
+      if (size > VIDEO_SIZE_LIMIT) {
+        this.native.hideLoading();
+        this.native.alert(TOO_BIG);
+        return undefined;
+      }
+      return this.vokVideoUpload(video);
+    });
+  }
+
+  /** However the pass ends, the working copy goes: the phone's library keeps the video. */
+  private async thenDiscard<T>(video: CurrentVideo, pass: () => Promise<T>): Promise<T> {
+    try {
+      return await pass();
+    } finally {
+      await this.transcoder.discard(video.address);
     }
-    return this.vokVideoUpload(video);
   }
 
   /** A cancelled or failed picker or capture ends the flow without a word. */

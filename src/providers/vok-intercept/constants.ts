@@ -8,6 +8,11 @@ export class Constants {
   readonly APP_SERVE_URL_REL = settings.appServeUrlRel;
   readonly FILE_SERVE_URL = settings.fileServeUrl;
   readonly HEADICON_ADDRESS = settings.fileServeUrl;
+  /** Where the session header may go: the app server and the one-card service, nowhere else. */
+  readonly SESSION_ORIGINS: readonly string[] = [
+    new URL(settings.appServeUrl).origin,
+    ...settings.oneCardOrigins.map((origin) => new URL(origin).origin),
+  ];
   readonly DEFAULT_AVATAR = 'assets/img/default-avatar/parent.jpg';
   readonly DEFAULT_AVATAR_STUDENT = 'assets/img/default-avatar/child.jpg';
   readonly IMAGE_SIZE = 1024;

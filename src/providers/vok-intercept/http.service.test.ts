@@ -24,7 +24,8 @@ const SESSION = {
 };
 const SESSION_HEADER = '{"time":1700000000,"sign":"secret-sign","userId":7,"userType":2,"studentNo":"S-01"}';
 
-async function setUp(session: object | null = SESSION) {
+/** `oneCard`: origins of the one-card service the deployment lists besides the app server. */
+async function setUp(session: object | null = SESSION, oneCard: readonly string[] = []) {
   const calls: string[] = [];
   const native = {
     alert: vi.fn((title: string) => void calls.push(`alert:${title}`)),
@@ -38,6 +39,13 @@ async function setUp(session: object | null = SESSION) {
       provideHttpClientTesting(),
       { provide: NativeService, useValue: native },
       { provide: KeyValueStore, useValue: device },
+      {
+        provide: Constants,
+        useFactory: () => {
+          const constants = new Constants();
+          return Object.assign(constants, { SESSION_ORIGINS: [...constants.SESSION_ORIGINS, ...oneCard] });
+        },
+      },
     ],
   });
   const storage = TestBed.inject(StorageService);
@@ -114,6 +122,15 @@ describe('HttpService sending operations', () => {
       probe: false,
       type: JSON_TYPE,
       timed: false,
+      map: 'body',
+    },
+    postUnreported: {
+      send: (h) => h.postUnreported('x', { a: 1 }),
+      method: 'POST',
+      header: true,
+      probe: false,
+      type: JSON_TYPE,
+      timed: true,
       map: 'body',
     },
     postFormData: {
@@ -251,10 +268,36 @@ describe('HttpService addresses', () => {
       () => 'https://card.example.org/code',
     ],
   ])('sends %s to the right address, with header and probe', async (_case, given, expected) => {
-    const { http, controller, base } = await setUp();
+    const { http, controller, base } = await setUp(SESSION, [
+      'http://card.example.org',
+      'https://card.example.org',
+    ]);
     http.post(given(base)).subscribe();
     expect(controller.expectOne(expected(base)).request.headers.get('Authorization')).toBe(SESSION_HEADER);
     controller.expectOne(`${base}reddot`);
+  });
+
+  it.each([
+    ['another origin', 'https://stranger.example.org/code'],
+    ['a listed host on another port', 'http://card.example.org:8080/code'],
+    ['a listed host over another scheme', 'https://card.example.org/code'],
+    ['no address at all', 'http://'],
+  ])('refuses the session header to %s: nothing is sent, the usual failure shows', async (_case, address) => {
+    const { http, controller, base, calls } = await setUp(SESSION, ['http://card.example.org']);
+    const failure = vi.fn();
+    http.post(address).subscribe({ error: failure });
+    controller.expectOne(`${base}reddot`);
+    controller.verify();
+    expect(calls).toEqual(['hideLoading', 'alert:请求失败，请求响应出错']);
+    expect(failure).toHaveBeenCalledOnce();
+  });
+
+  it('sends to such an address when it carries no session (the video cloud)', async () => {
+    const { http, controller } = await setUp();
+    http.get('https://cloud.example.org/meta').subscribe();
+    expect(controller.expectOne('https://cloud.example.org/meta').request.headers.has('Authorization')).toBe(
+      false,
+    );
   });
 
   it('writes query values in map order, dates in the 12-hour form, and encodes "+"', async () => {
@@ -328,6 +371,13 @@ describe('HttpService.requestFailed', () => {
     http.postlogin('parent/login').subscribe({ error: () => void calls.push('caller') });
     fail(controller.expectOne(`${base}parent/login`));
     expect(calls).toEqual(['hideLoading', `alert:${text}`, 'caller']);
+  });
+
+  it('stays silent for an unreported call: no alert, the indicator untouched, the caller still hears of it', async () => {
+    const { http, controller, base, calls } = await setUp();
+    http.postUnreported('parent/logout').subscribe({ error: () => void calls.push('caller') });
+    answer(404, 'Not Found')(controller.expectOne(`${base}parent/logout`));
+    expect(calls).toEqual(['caller']);
   });
 
   it('tells an offline phone to connect whatever the answer said', async () => {

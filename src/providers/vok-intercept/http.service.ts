@@ -7,7 +7,7 @@ import {
   HttpParams,
   HttpResponse,
 } from '@angular/common/http';
-import { Observable, TimeoutError, catchError, map, throwError, timeout } from 'rxjs';
+import { Observable, TimeoutError, catchError, defer, map, throwError, timeout } from 'rxjs';
 import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { parseJson } from '@model/json-text';
@@ -83,6 +83,15 @@ export class HttpService {
 
   postUpload(url: string, body: unknown = {}): Observable<RawAnswer> {
     return this.requestUpload(url, { method: 'POST', body, headers: this.contentType(JSON_TYPE) });
+  }
+
+  /**
+   * Authorised and timed, without probe, and a failure is not reported: for a call whose outcome
+   * the parent never sees, such as telling the server of a sign-out.
+   */
+  postUnreported(url: string, body: unknown = {}): Observable<RawAnswer> {
+    const options = this.optionsAddToken({ method: 'POST', body, headers: this.contentType(JSON_TYPE) });
+    return this.send(url, options, true, false);
   }
 
   postFormData(url: string, params?: ParamMap): Observable<RawAnswer> {
@@ -194,8 +203,17 @@ export class HttpService {
     return sessionHeaderOf(this.storage.readUserInfo());
   }
 
-  private send(url: string, options: RequestOptions, timed: boolean): Observable<RawAnswer> {
+  private send(url: string, options: RequestOptions, timed: boolean, reported = true): Observable<RawAnswer> {
     const address = this.utils.formatUrl(url.startsWith('http') ? url : this.constants.APP_SERVE_URL + url);
+    if (options.headers?.has('Authorization') && !this.sessionMayGoTo(address)) {
+      // an address named by an answer, on an origin the deployment does not list: it gets no
+      // session, and nothing is sent; the parent sees what a request without answer shows
+      const refusal = new HttpErrorResponse({ status: 0, url: address, statusText: 'origin not configured' });
+      return defer(() => {
+        this.requestFailed(url, options, refusal);
+        return throwError(() => refusal);
+      });
+    }
     const answer = this.http
       .request(options.method, address, {
         body: options.body,
@@ -207,10 +225,18 @@ export class HttpService {
       .pipe(map(toRawAnswer));
     return (timed ? answer.pipe(timeout(this.constants.REQUEST_TIMEOUT)) : answer).pipe(
       catchError((failure: unknown) => {
-        this.requestFailed(url, options, failure);
+        if (reported) this.requestFailed(url, options, failure);
         return throwError(() => failure);
       }),
     );
+  }
+
+  private sessionMayGoTo(address: string): boolean {
+    try {
+      return this.constants.SESSION_ORIGINS.includes(new URL(address).origin);
+    } catch {
+      return false;
+    }
   }
 
   private contentType(type: string): HttpHeaders {

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/core/components';
-import { lazyCode } from '@app/lazy-code';
-import { whenIdle } from '@app/when-idle';
+import { lazyCode } from '@app/start-up/lazy-code';
+import { whenIdle } from '@app/scheduling/when-idle';
 import { isRecord } from '@model/response-envelope';
 import { CameraPort, PICTURE_PERMISSION_DENIED, PictureOptions } from '@platform/camera';
 import { DevicePlatform } from '@platform/device-platform';

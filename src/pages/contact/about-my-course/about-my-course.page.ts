@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
-import { readEnvelope } from '@model/response-envelope';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
-import { NativeService } from '@providers/vok-intercept/native.service';
-import { CourseCard, readCourseCards } from './course-rows';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
+import { LoadOutcome } from '@components/load-failure/load-outcome';
+import { CourseCard } from '@providers/results/course-rows';
+import { ResultsProvider } from '@providers/results/results.provider';
 
 /** One card per class of the child: its dates and how many lessons are taken and left. */
 @Component({
@@ -16,6 +15,9 @@ import { CourseCard, readCourseCards } from './course-rows';
       <app-back-header title="我的课程" />
     </ion-header>
     <ion-content class="course-content">
+      @if (outcome.failureShown()) {
+        <app-load-failure class="load-failure" text="课程没有加载出来" (retry)="getCourses()" />
+      }
       @for (course of courses(); track $index) {
         <section class="course-card">
           <h2 class="course-name">{{ course.classNoSub }}</h2>
@@ -32,33 +34,29 @@ import { CourseCard, readCourseCards } from './course-rows';
     </ion-content>
   `,
   styleUrl: 'about-my-course.page.scss',
-  imports: [IonHeader, BackHeaderComponent, IonContent],
+  imports: [IonHeader, BackHeaderComponent, IonContent, LoadFailureComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutMyCoursePage implements OnInit {
-  private readonly http = inject(HttpService);
-  private readonly native = inject(NativeService);
-  private readonly constants = inject(Constants);
+  private readonly results = inject(ResultsProvider);
 
   protected readonly courses = signal<readonly CourseCard[]>([]);
+  protected readonly outcome = new LoadOutcome(computed(() => this.courses().length > 0));
 
   ngOnInit(): void {
     this.getCourses();
   }
 
-  // the child is the one the session header names
-  private getCourses(): void {
-    this.native.showLoading();
-    this.http
-      .post(this.constants.APP_SERVE_URL + 'parent/query/student/class-lesson-info-list', {})
-      .subscribe({
-        next: (answer) => {
-          const envelope = readEnvelope(answer);
-          if (envelope?.status === 200) this.courses.set(readCourseCards(envelope.data));
-          else this.http.checkHttpStatus(envelope);
-          this.native.hideLoading();
-        },
-        error: () => undefined,
-      });
+  /** On opening and on "重试". */
+  protected getCourses(): void {
+    this.outcome.started();
+    this.results.loadCourses({
+      data: (courses) => {
+        this.outcome.answered();
+        this.courses.set(courses);
+      },
+      refused: () => this.outcome.failed(),
+      failed: () => this.outcome.failed(),
+    });
   }
 }

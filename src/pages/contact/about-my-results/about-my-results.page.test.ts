@@ -1,5 +1,6 @@
 import { ComponentFixture } from '@angular/core/testing';
-import { MePagesBed, ok, setUpMePages } from '@testing/me-pages-test-bed';
+import { ok } from '@testing/envelopes';
+import { MePagesBed, setUpMePages } from '@testing/me-pages-test-bed';
 import { AboutMyResultPage } from './about-my-results.page';
 
 const IMAGES = 'stu/question/achievement/image/list';

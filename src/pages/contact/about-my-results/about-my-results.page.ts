@@ -1,27 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, WritableSignal, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
+import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { TabStripComponent } from '@components/tab-strip/tab-strip.component';
-import { readEnvelope } from '@model/response-envelope';
 import { PictureViewerPort } from '@platform/picture-viewer';
-import { RecordId, idOf } from '@providers/lesson/record-fields';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
-import { NativeService } from '@providers/vok-intercept/native.service';
+import { RecordId, idOf } from '@model/record-fields';
 import { StorageService } from '@providers/vok-intercept/storage.service';
-import {
-  AchievementGroup,
-  RESULTS_TABS,
-  ResultsTab,
-  inPairs,
-  readAchievementGroups,
-} from './achievement-groups';
-
-const LIST_PATHS: Readonly<Record<ResultsTab, string>> = {
-  image: 'stu/question/achievement/image/list',
-  video: 'stu/question/achievement/video/list',
-};
+import { AchievementGroup, RESULTS_TABS, ResultsTab, inPairs } from '@providers/results/achievement-groups';
+import { ResultsProvider } from '@providers/results/results.provider';
 
 /**
  * The child's achievement pictures and videos, grouped by time. The shell hides its tab bar while
@@ -31,14 +19,12 @@ const LIST_PATHS: Readonly<Record<ResultsTab, string>> = {
   selector: 'page-about-my-results',
   templateUrl: 'about-my-results.page.html',
   styleUrl: 'about-my-results.page.scss',
-  imports: [IonHeader, BackHeaderComponent, IonContent, TabStripComponent],
+  imports: [IonHeader, BackHeaderComponent, IonContent, TabStripComponent, LoadFailureComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutMyResultPage {
-  private readonly http = inject(HttpService);
-  private readonly native = inject(NativeService);
+  private readonly results = inject(ResultsProvider);
   private readonly storage = inject(StorageService);
-  private readonly constants = inject(Constants);
   private readonly viewer = inject(PictureViewerPort);
 
   protected readonly tabs = RESULTS_TABS;
@@ -48,6 +34,15 @@ export class AboutMyResultPage {
   protected readonly videoRows = computed(() =>
     this.videos().map((group) => ({ time: group.time, rows: inPairs(group.fileurls) })),
   );
+  private readonly lists: Readonly<Record<ResultsTab, WritableSignal<readonly AchievementGroup[]>>> = {
+    image: this.pictures,
+    video: this.videos,
+  };
+  private readonly outcomes: Readonly<Record<ResultsTab, LoadOutcome>> = {
+    image: new LoadOutcome(computed(() => this.pictures().length > 0)),
+    video: new LoadOutcome(computed(() => this.videos().length > 0)),
+  };
+  protected readonly failureShown = computed(() => this.outcomes[this.selectedTab()].failureShown());
   private studentId: RecordId = '';
 
   ionViewWillEnter(): void {
@@ -69,18 +64,22 @@ export class AboutMyResultPage {
     );
   }
 
+  /** "重试" on the tab shown. */
+  protected retry(): void {
+    this.getList(this.selectedTab());
+  }
+
   /** A refusal keeps what the list showed. */
   private getList(tab: ResultsTab): void {
-    this.native.showLoading();
-    this.http.post(this.constants.APP_SERVE_URL + LIST_PATHS[tab], { studentId: this.studentId }).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200)
-          (tab === 'image' ? this.pictures : this.videos).set(readAchievementGroups(envelope.data));
-        else this.http.checkHttpStatus(envelope);
-        this.native.hideLoading();
+    const outcome = this.outcomes[tab];
+    outcome.started();
+    this.results.loadAchievements(tab, this.studentId, {
+      data: (groups) => {
+        outcome.answered();
+        this.lists[tab].set(groups);
       },
-      error: () => undefined,
+      refused: () => outcome.failed(),
+      failed: () => outcome.failed(),
     });
   }
 }

@@ -4,9 +4,9 @@ import { settle } from '@testing/account-page-harness';
 import { PLATFORMS, PlatformName } from '@testing/fake-platform';
 import { ScheduleHarness, setUpSchedule } from '@testing/schedule-harness';
 import { AboutPage } from './about.page';
+import { ok } from '@testing/envelopes';
 
 let schedule: ScheduleHarness;
-const ok = (data: unknown) => ({ status: 200, msg: '成功', data });
 
 async function openAbout(platforms: readonly PlatformName[] = PLATFORMS.iphone) {
   schedule = await setUpSchedule({ platforms });

@@ -38,19 +38,12 @@ export class AboutPage implements OnInit {
 
   /** On a phone the installed version is asked for only once the server has answered. */
   private loadVersions(): void {
-    const request = this.versions.requestLatestVersion();
-    if (!request) {
+    const showInstalled = () =>
       void this.versions.installedVersion().then((version) => this.installedVersion.set(version ?? ''));
-      return;
-    }
-    request.subscribe({
-      next: (answer) => {
-        const latest = this.versions.readAnswer(answer);
-        if (!latest) return;
-        this.latestVersion.set(latest.systemVersion);
-        void this.versions.installedVersion().then((version) => this.installedVersion.set(version ?? ''));
-      },
-      error: () => undefined,
+    if (!this.versions.checksForUpdates()) return showInstalled();
+    this.versions.loadLatestVersion((latest) => {
+      this.latestVersion.set(latest.systemVersion);
+      showInstalled();
     });
   }
 }

@@ -4,8 +4,8 @@ import { EventTopics } from '@model/event-topics';
 import { openAccountPage } from '@testing/account-page-harness';
 import { ChildPage } from './child/child.page';
 import { ParentsPage } from './parents/parents.page';
+import { okText as ok } from '@testing/envelopes';
 
-const ok = (data: unknown = null) => JSON.stringify({ status: 200, msg: '成功', data });
 const refused = JSON.stringify({ status: 500, msg: '学号与学生姓名不匹配' });
 const session = { userId: 1001, studentId: 2001, sign: 's' };
 

@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { EventBus } from '@app/event-bus';
+import { LoadOutcome } from '@components/load-failure/load-outcome';
+import { EventBus, TopicBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { FamilyProvider } from '@providers/family/family.provider';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { openAccountPage, settle } from '@testing/account-page-harness';
 import { MyChildrenPage } from './my-children.page';
+import { okText as ok } from '@testing/envelopes';
 
 type Page = Awaited<ReturnType<typeof openAccountPage<MyChildrenPage>>>;
 
@@ -16,7 +18,6 @@ const family = [
   { kinshipType: '爸爸', phone: '13912345678', status: 'INACTIVE' },
 ];
 
-const ok = (data: unknown = null) => JSON.stringify({ status: 200, msg: '成功', data });
 const rows = (list: unknown[]) => ok({ rows: list });
 
 /** The open requests to a path, by the tail of their address. */
@@ -32,6 +33,10 @@ async function openWith(children: unknown[]): Promise<Page> {
 }
 
 const stored = () => TestBed.inject(StorageService).readUserInfo();
+const shown = (page: Page) => {
+  const outcome = page.member<LoadOutcome>('childrenOutcome');
+  return { empty: outcome.emptyShown(), failure: outcome.failureShown() };
+};
 
 describe('MyChildrenPage', () => {
   it('asks for the word book and the children together, then the first child’s family', async () => {
@@ -62,13 +67,21 @@ describe('MyChildrenPage', () => {
     expect(sent(page, 'student/parent/list')).toEqual([]);
     expect(page.field('members')()).toEqual([]);
     expect(await page.visibleLoadings()).toBe(0);
+    expect(shown(page)).toEqual({ empty: true, failure: false });
   });
 
-  it('a refused child list is reported and the indicator still closes', async () => {
+  it('a refused child list is reported, the indicator still closes, and 重试 asks again', async () => {
     const page = await openAccountPage(MyChildrenPage, { session });
+    expect(shown(page)).toEqual({ empty: false, failure: false });
     answer(page, 'parent/student/list', JSON.stringify({ status: 500, msg: '服务器忙' }));
     expect(await page.alerts()).toEqual(['服务器忙']);
     expect(await page.visibleLoadings()).toBe(0);
+    // no "暂无孩子" for a list that never came
+    expect(shown(page)).toEqual({ empty: false, failure: true });
+    page.call('loadChildren');
+    answer(page, 'parent/student/list', rows([tom]));
+    expect(shown(page)).toEqual({ empty: false, failure: false });
+    expect(page.field<unknown[]>('children')()).toHaveLength(1);
   });
 
   it('a swipe asks for that child’s family, writes only studentId, then tells the server', async () => {
@@ -136,7 +149,10 @@ describe('MyChildrenPage', () => {
     const events = TestBed.inject(EventBus);
     events.publish(EventTopics.pageChild, { data: true });
     expect(sent(page, 'parent/student/list')).toHaveLength(1);
-    events.publish(EventTopics.pageChildInfo);
+    // no publisher sends the topic bare (its type says so), and the listener ignores such an event
+    (events as unknown as TopicBus<{ [EventTopics.pageChildInfo]: undefined }>).publish(
+      EventTopics.pageChildInfo,
+    );
     expect(sent(page, 'parent/student/list')).toEqual([]);
     events.publish(EventTopics.pageChildInfo, { data: true });
     expect(sent(page, 'parent/student/list')).toHaveLength(1);
@@ -157,7 +173,7 @@ describe('MyChildrenPage', () => {
   it('stops listening when the page closes', async () => {
     await openWith([tom]);
     const events = TestBed.inject(EventBus);
-    const reload = vi.spyOn(TestBed.inject(FamilyProvider), 'studentList');
+    const reload = vi.spyOn(TestBed.inject(FamilyProvider), 'loadChildren');
     TestBed.resetTestingModule();
     events.publish(EventTopics.pageChild, { data: true });
     events.publish(EventTopics.pageChildInfo, { data: true });

@@ -20,25 +20,17 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { register } from 'swiper/element';
 import { A11y, Pagination } from 'swiper/modules';
 import type { SwiperContainer } from 'swiper/element';
-import { EventBus, EventPayload } from '@app/event-bus';
+import { EventBus } from '@app/event-bus';
 import { registerFamilyIcons } from '@app/icons/family-icons';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
-import { EventTopics } from '@model/event-topics';
-import { kinshipTypesOf } from '@model/kinship-word-book';
-import { ResponseEnvelope, readEnvelope } from '@model/response-envelope';
-import { RawAnswer } from '@model/raw-answer';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
+import { LoadOutcome } from '@components/load-failure/load-outcome';
+import { EventTopics, TopicPayloads } from '@model/event-topics';
 import { FamilyProvider } from '@providers/family/family.provider';
 import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
-import {
-  ChildRecord,
-  FamilyMemberRecord,
-  INACTIVE_MEMBER,
-  childrenOf,
-  familyMembersOf,
-} from './family-records';
+import { ChildRecord, FamilyMemberRecord, INACTIVE_MEMBER } from '@providers/family/family-records';
 import { SLIDE_PAGER_STYLES } from './slide-pager-styles';
 
 register();
@@ -48,13 +40,12 @@ register();
   selector: 'page-my-children',
   templateUrl: 'my-children.page.html',
   styleUrl: 'my-children.page.scss',
-  imports: [IonHeader, BackHeaderComponent, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [IonHeader, BackHeaderComponent, IonButtons, IonButton, IonIcon, IonContent, LoadFailureComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyChildrenPage implements OnInit {
   private readonly family = inject(FamilyProvider);
-  private readonly http = inject(HttpService);
   private readonly native = inject(NativeService);
   private readonly storage = inject(StorageService);
   private readonly events = inject(EventBus);
@@ -69,6 +60,9 @@ export class MyChildrenPage implements OnInit {
   protected readonly studentName = signal('');
   protected readonly panelOpen = signal(false);
   protected readonly showPager = computed(() => this.children().length !== 1);
+  /** "暂无孩子" only for a list that really is empty. */
+  protected readonly childrenOutcome = new LoadOutcome(computed(() => this.children().length > 0));
+  protected readonly familyOutcome = new LoadOutcome(computed(() => this.members().length > 0));
   protected readonly inactive = INACTIVE_MEMBER;
 
   private familyRequests = 0;
@@ -105,7 +99,7 @@ export class MyChildrenPage implements OnInit {
     this.settledIndex = index;
     this.showFamilyOf(child);
     this.storage.updateUserInfo({ studentId: child.studentId });
-    this.family.setDefaultStudent(child.studentId).subscribe(this.refusalsChecked());
+    this.family.setDefaultStudent(child.studentId);
   }
 
   protected togglePanel(): void {
@@ -145,15 +139,22 @@ export class MyChildrenPage implements OnInit {
     return child.headIcon || this.constants.DEFAULT_AVATAR_STUDENT;
   }
 
-  private loadChildren(): void {
-    this.native.showLoading();
-    this.family.studentList().subscribe({
-      next: (answer) => {
-        this.native.hideLoading();
-        this.whenAccepted(answer, (envelope) => this.showChildren(childrenOf(envelope.data)));
+  protected loadChildren(): void {
+    this.childrenOutcome.started();
+    this.family.loadChildren({
+      data: (children) => {
+        this.childrenOutcome.answered();
+        this.showChildren(children);
       },
-      error: () => undefined,
+      refused: () => this.childrenOutcome.failed(),
+      failed: () => this.childrenOutcome.failed(),
     });
+  }
+
+  /** "重试" under the slides: the family of the child shown. */
+  protected reloadFamily(): void {
+    const child = this.children()[this.settledIndex];
+    if (child) this.showFamilyOf(child);
   }
 
   private showChildren(children: ChildRecord[]): void {
@@ -182,18 +183,19 @@ export class MyChildrenPage implements OnInit {
     this.studentName.set(child.studentName);
     const latest = () => request === this.familyRequests;
     const failed = () => {
-      if (latest() && this.listedStudentId !== studentId) this.showMembers(undefined, []);
+      if (!latest()) return;
+      if (this.listedStudentId !== studentId) this.showMembers(undefined, []);
+      this.familyOutcome.failed();
     };
-    this.family.familyList(studentId).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status !== 200) {
-          this.http.checkHttpStatus(envelope);
-          return failed();
-        }
-        if (latest()) this.showMembers(studentId, familyMembersOf(envelope.data));
+    this.familyOutcome.started();
+    this.family.loadFamily(studentId, {
+      data: (members) => {
+        if (!latest()) return;
+        this.familyOutcome.answered();
+        this.showMembers(studentId, members);
       },
-      error: failed,
+      refused: failed,
+      failed,
     });
   }
 
@@ -203,32 +205,18 @@ export class MyChildrenPage implements OnInit {
   }
 
   private loadKinshipTypes(): void {
-    // the forms stop at their relation check when the book is missing, so a failure stays quiet
-    this.family.kinshipWordBook().subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) this.kinshipTypes.set(kinshipTypesOf(envelope.data));
-      },
-      error: () => undefined,
-    });
+    this.family.loadKinshipTypes({ data: (words) => this.kinshipTypes.set(words) });
   }
 
   private sendInvitationAgain(phone: string, studentId: number | string): void {
-    this.native.showLoading();
-    this.family.resendInvite(phone, studentId).subscribe({
-      next: (answer) => {
-        this.native.hideLoading();
-        this.whenAccepted(answer, () => this.native.alert('邀请已重新发送'));
-      },
-      error: () => undefined,
-    });
+    this.family.resendInvite(phone, studentId, { data: () => this.native.alert('邀请已重新发送') });
   }
 
   /** Held from the first showing until the page closes, however often it is entered again. */
   private listenOnce(): void {
     if (this.listening) return;
     this.listening = true;
-    const reload = (payload: EventPayload) => {
+    const reload = (payload: TopicPayloads['page-child']) => {
       if (payload !== undefined && payload !== null) this.loadChildren();
     };
     const stops = [
@@ -236,19 +224,6 @@ export class MyChildrenPage implements OnInit {
       this.events.subscribe(EventTopics.pageChildInfo, reload),
     ];
     this.destroyRef.onDestroy(() => stops.forEach((stop) => stop()));
-  }
-
-  private whenAccepted(answer: RawAnswer, accepted: (envelope: ResponseEnvelope) => void): void {
-    const envelope = readEnvelope(answer);
-    if (envelope?.status === 200) accepted(envelope);
-    else this.http.checkHttpStatus(envelope);
-  }
-
-  private refusalsChecked() {
-    return {
-      next: (answer: RawAnswer) => this.whenAccepted(answer, () => undefined),
-      error: () => undefined,
-    };
   }
 
   private restartSlides(slides: SwiperContainer): void {

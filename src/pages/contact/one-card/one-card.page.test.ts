@@ -1,11 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { EventTopics } from '@model/event-topics';
-import { MePagesBed, ok, setUpMePages } from '@testing/me-pages-test-bed';
+import { ok } from '@testing/envelopes';
+import { MePagesBed, setUpMePages } from '@testing/me-pages-test-bed';
 import { OneCardPage } from './one-card.page';
 
 const LATEST = 'qrcode/get-student-latestpcl';
-const SERVICE = 'http://card.example/qrcode?ticket=t1';
+// the one-card service of a build without settings is on the app server's origin
+const SERVICE = `${location.origin}/onecard/qrcode?ticket=t1`;
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
 const card = (name: string, code = `<img src="${PNG}" alt="一卡通二维码">`) => ({
   Status: 1,

@@ -1,15 +1,25 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  WritableSignal,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
+import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { ProfileHeadComponent } from '@components/profile-head/profile-head.component';
-import { ParentInfo, TeacherInfo, readParentInfo, readTeacherInfo } from '@model/profile-records';
-import { readEnvelope } from '@model/response-envelope';
+import { ParentInfo, TeacherInfo } from '@model/profile-records';
 import { HeadIconUploader } from '@providers/head-icon/head-icon-uploader';
-import { idOf } from '@providers/lesson/record-fields';
+import { idOf } from '@model/record-fields';
+import { ProfileIndicator, ProfilesProvider } from '@providers/profiles/profiles.provider';
+import { AnswerHandlers } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
-import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 
 /** Openers of a teacher's page pass this as `page`. */
@@ -23,12 +33,11 @@ export const TEACHER_VIEW = 'HomePageT';
   selector: 'page-parent-personal-information',
   templateUrl: 'parent-personal-information.page.html',
   styleUrls: ['../profile-lines.scss', 'parent-personal-information.page.scss'],
-  imports: [IonHeader, BackHeaderComponent, IonContent, ProfileHeadComponent],
+  imports: [IonHeader, BackHeaderComponent, IonContent, ProfileHeadComponent, LoadFailureComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PersonalInformationPage implements OnInit {
-  private readonly http = inject(HttpService);
-  private readonly native = inject(NativeService);
+  private readonly profiles = inject(ProfilesProvider);
   private readonly storage = inject(StorageService);
   private readonly constants = inject(Constants);
   private readonly headIcons = inject(HeadIconUploader);
@@ -40,53 +49,50 @@ export class PersonalInformationPage implements OnInit {
   protected readonly teacherView = signal(false);
   protected readonly parent = signal<ParentInfo | undefined>(undefined);
   protected readonly teacher = signal<TeacherInfo | undefined>(undefined);
+  protected readonly outcome = new LoadOutcome(
+    computed(() => (this.teacherView() ? this.teacher() : this.parent()) !== undefined),
+  );
   protected readonly picture = computed(
     () => (this.teacherView() ? this.teacher() : this.parent())?.headIcon || this.constants.DEFAULT_AVATAR,
   );
 
   ngOnInit(): void {
     this.teacherView.set(this.page() === TEACHER_VIEW);
-    this.native.showLoading();
+    this.load();
+  }
+
+  /** On opening and on "重试". */
+  protected load(): void {
     if (this.teacherView()) this.getTeacherInfo();
-    else this.getParentInfo();
+    else this.getParentInfo('shown');
   }
 
   protected replaceHeadIcon(): void {
-    void this.headIcons.replace({
-      // the session header names the parent; the body names nobody
-      bind: (relativeUrl) =>
-        this.http.post(this.constants.APP_SERVE_URL + 'parent/info/headicon/update', {
-          headIcon: relativeUrl,
-        }),
-      refused: (envelope) => this.http.checkHttpStatus(envelope),
-      bound: (url) => {
-        // the me tab and the moments header read it on their next entry
-        this.storage.updateUserInfo({ headIcon: url });
-        this.getParentInfo();
-      },
+    void this.headIcons.replace({ kind: 'parent' }, (url) => {
+      // the me tab and the moments header read it on their next entry
+      this.storage.updateUserInfo({ headIcon: url });
+      this.getParentInfo('closed');
     });
   }
 
-  private getParentInfo(): void {
-    this.load('parent/info', {}, (data) => this.parent.set(readParentInfo(data)));
+  private getParentInfo(indicator: ProfileIndicator): void {
+    this.outcome.started();
+    this.profiles.loadParentInfo(indicator, this.shownIn(this.parent));
   }
 
   private getTeacherInfo(): void {
-    this.load('teacher/one-info', { teacherId: idOf(this.teacherId()) }, (data) =>
-      this.teacher.set(readTeacherInfo(data)),
-    );
+    this.outcome.started();
+    this.profiles.loadTeacherInfo(idOf(this.teacherId()), this.shownIn(this.teacher));
   }
 
-  /** The open indicator closes with the answer, whatever it says. */
-  private load(path: string, body: object, show: (data: unknown) => void): void {
-    this.http.post(this.constants.APP_SERVE_URL + path, body).subscribe({
-      next: (answer) => {
-        this.native.hideLoading();
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) show(envelope.data);
-        else this.http.checkHttpStatus(envelope);
+  private shownIn<T>(record: WritableSignal<T | undefined>): AnswerHandlers<T> {
+    return {
+      data: (value) => {
+        this.outcome.answered();
+        record.set(value);
       },
-      error: () => undefined,
-    });
+      refused: () => this.outcome.failed(),
+      failed: () => this.outcome.failed(),
+    };
   }
 }

@@ -1,7 +1,7 @@
 import { openAccountPage } from '@testing/account-page-harness';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { TestBed } from '@angular/core/testing';
-import { pushFlagOf, pushNoticeOf } from './push-setting';
+import { pushFlagOf, pushNoticeOf } from '@providers/settings/push-setting';
 import { SettingPage } from './setting.page';
 
 const URL = '/vok/api/parent/set/message/push';

@@ -5,11 +5,9 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
-import { readEnvelope } from '@model/response-envelope';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
-import { pushFlagOf, pushNoticeOf } from './push-setting';
+import { pushFlagOf, pushNoticeOf } from '@providers/settings/push-setting';
+import { SettingsProvider } from '@providers/settings/settings.provider';
 
 /** Whether the parent wants message notices: kept on the server and mirrored in the session record. */
 @Component({
@@ -51,8 +49,7 @@ import { pushFlagOf, pushNoticeOf } from './push-setting';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SettingPage {
-  private readonly http = inject(HttpService);
-  private readonly constants = inject(Constants);
+  private readonly settings = inject(SettingsProvider);
   private readonly storage = inject(StorageService);
 
   protected readonly pushNotice = signal(pushNoticeOf(this.storage.readUserInfo()?.push));
@@ -61,11 +58,6 @@ export class SettingPage {
   protected clickNotice(on: boolean): void {
     const flag = pushFlagOf(on);
     this.pushNotice.set(on);
-    this.http.post(this.constants.APP_SERVE_URL + 'parent/set/message/push', { isPush: flag }).subscribe({
-      next: (answer) => {
-        if (readEnvelope(answer)?.status === 200) this.storage.updateUserInfo({ push: flag });
-      },
-      error: () => undefined,
-    });
+    this.settings.setMessagePush(flag, { data: () => this.storage.updateUserInfo({ push: flag }) });
   }
 }

@@ -5,8 +5,7 @@ import { FakeFileOpener } from '@testing/fake-file-opener';
 import { FakeFileTransfer } from '@testing/fake-file-transfer';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { MomentOnePage } from './moment-one.page';
-
-const ok = (data: unknown) => ({ status: 200, msg: '成功', data });
+import { ok } from '@testing/envelopes';
 
 describe('MomentOnePage', () => {
   let bed: Awaited<ReturnType<typeof setUpLessonsTestBed>>;

@@ -1,17 +1,16 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
+import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { MomentCardComponent } from '@components/moment-card/moment-card.component';
-import { MOMENT_LIST_OPTIONS, MomentList } from '@components/moment-card/moment-list';
+import { MOMENT_LIST_OPTIONS, MomentList } from '@providers/moments/moment-list';
 import { MomentComposerComponent } from '@components/moment-composer/moment-composer.component';
-import { readMoment } from '@model/moment';
-import { isRecord, readEnvelope } from '@model/response-envelope';
-import { RecordId, idOf } from '@providers/lesson/record-fields';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
+import { RecordId, idOf } from '@model/record-fields';
+import { MomentsProvider } from '@providers/moments/moments.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 
 /** One class moment with its comments, opened from a message. */
@@ -20,6 +19,9 @@ import { NativeService } from '@providers/vok-intercept/native.service';
   template: `
     <ion-header><app-back-header /></ion-header>
     <ion-content>
+      @if (outcome.failureShown()) {
+        <app-load-failure class="load-failure" text="这条动态没有加载出来" (retry)="retry()" />
+      }
       @for (moment of list.moments(); track $index) {
         <app-moment-card
           [moment]="moment"
@@ -35,12 +37,20 @@ import { NativeService } from '@providers/vok-intercept/native.service';
       </ion-footer>
     }
   `,
-  styles: 'ion-content { --padding-top: 0.625rem; }',
+  styles: `
+    ion-content {
+      --padding-top: 0.625rem;
+    }
+    .load-failure {
+      margin: 0 0.625rem 0.625rem;
+    }
+  `,
   imports: [
     IonHeader,
     IonContent,
     IonFooter,
     BackHeaderComponent,
+    LoadFailureComponent,
     MomentCardComponent,
     MomentComposerComponent,
   ],
@@ -51,13 +61,14 @@ import { NativeService } from '@providers/vok-intercept/native.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MomentOnePage {
-  private readonly http = inject(HttpService);
+  private readonly moments = inject(MomentsProvider);
   private readonly native = inject(NativeService);
-  private readonly constants = inject(Constants);
   private readonly nav = inject(IonNav);
   protected readonly list = inject(MomentList);
 
   readonly momentId = input<unknown>();
+
+  protected readonly outcome = new LoadOutcome(computed(() => this.list.moments().length > 0));
 
   ionViewWillEnter(): void {
     this.list.readOwnUser();
@@ -65,37 +76,30 @@ export class MomentOnePage {
     this.httpPostMoment(idOf(this.momentId()));
   }
 
-  protected httpPostMoment(momentId: RecordId, withIndicator = true): void {
-    if (withIndicator) this.native.showLoading();
-    this.http.post(this.constants.APP_SERVE_URL + 'moment-one', { momentId }).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) {
-          if (isRecord(envelope.data)) this.list.append([readMoment(envelope.data)]);
-        } else this.http.checkHttpStatus(envelope);
-        this.native.hideLoading();
+  /** A moment the server no longer has shows no card and no failure. */
+  protected httpPostMoment(momentId: RecordId): void {
+    this.outcome.started();
+    this.moments.loadOne(momentId, {
+      data: (moment) => {
+        this.outcome.answered();
+        if (moment) this.list.append([moment]);
       },
-      error: () => undefined,
+      refused: () => this.outcome.failed(),
+      failed: () => this.outcome.failed(),
     });
+  }
+
+  /** "重试" after a failed load. */
+  protected retry(): void {
+    this.httpPostMoment(idOf(this.momentId()));
   }
 
   /** The parent's own moment goes after a confirmation; the page then returns to where it came from. */
   protected deleteMoment(index: number): void {
     const moment = this.list.moments()[index];
     if (!moment) return;
-    this.native.confirm('提示', '你想要删除这条动态嘛?', '是', '否', () => {
-      this.native.showLoading();
-      this.http
-        .post(this.constants.APP_SERVE_URL + 'moment/delete', { momentId: moment.momentId })
-        .subscribe({
-          next: (answer) => {
-            const envelope = readEnvelope(answer);
-            this.native.hideLoading();
-            if (envelope?.status === 200) void this.nav.pop();
-            else this.http.checkHttpStatus(envelope);
-          },
-          error: () => undefined,
-        });
-    });
+    this.native.confirm('提示', '你想要删除这条动态嘛?', '是', '否', () =>
+      this.moments.deleteMoment(moment.momentId, { data: () => void this.nav.pop() }),
+    );
   }
 }

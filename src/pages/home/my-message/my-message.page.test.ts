@@ -6,6 +6,7 @@ import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { HomeworkPage } from '@pages/weeklyreport/homework/homework.page';
 import { MomentOnePage } from '../moment-one/moment-one.page';
 import { MyMessagePage } from './my-message.page';
+import { pageOk as page } from '@testing/envelopes';
 
 const LIST = 'parent/message/list';
 const SWITCH = 'parent/set/default/student';
@@ -16,11 +17,6 @@ const row = (messageType: string, param: string, instanceId: number | string = 7
   message: 'text',
   instanceId,
   param,
-});
-const page = (rows: unknown[], total: number) => ({
-  status: 200,
-  msg: '成功',
-  data: { rows, count: rows.length, total },
 });
 
 describe('MyMessagePage', () => {

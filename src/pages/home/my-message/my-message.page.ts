@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
@@ -8,15 +8,11 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { EventBus } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
 import { EventTopics } from '@model/event-topics';
-import { readListPage } from '@model/moment';
-import { readEnvelope } from '@model/response-envelope';
 import { FamilyProvider } from '@providers/family/family.provider';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
-import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import {
   MISSION_TYPES,
@@ -25,8 +21,8 @@ import {
   isUnread,
   messageHeader,
   paramOf,
-  readMessageRow,
-} from './message-row';
+} from '@providers/messages/message-row';
+import { MessagesProvider } from '@providers/messages/messages.provider';
 
 /** The parent's messages, ten at a time; a tap opens what the message is about. */
 @Component({
@@ -41,13 +37,12 @@ import {
     IonRefresherContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
+    LoadFailureComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyMessagePage {
-  private readonly http = inject(HttpService);
-  private readonly native = inject(NativeService);
-  private readonly constants = inject(Constants);
+  private readonly messages = inject(MessagesProvider);
   private readonly storage = inject(StorageService);
   private readonly family = inject(FamilyProvider);
   private readonly events = inject(EventBus);
@@ -60,6 +55,7 @@ export class MyMessagePage {
   protected readonly paging = new ListPaging(
     (page, rows, withIndicator) => this.httpPostMessage(page, rows, withIndicator),
     () => this.items.set([]),
+    computed(() => this.items().length > 0),
   );
 
   ionViewWillEnter(): void {
@@ -80,19 +76,19 @@ export class MyMessagePage {
   }
 
   protected httpPostMessage(page: number, rows: number, withIndicator: boolean): void {
-    if (withIndicator) this.native.showLoading();
-    this.http.post(this.constants.APP_SERVE_URL + 'parent/message/list', { rows, page }).subscribe({
-      next: (answer) => {
-        this.native.hideLoading();
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) {
-          const { rows: records, count, total } = readListPage(envelope.data);
-          this.items.update((items) => [...items, ...records.map(readMessageRow)]);
-          this.paging.answered(page, count, total);
-        } else this.http.checkHttpStatus(envelope);
+    this.messages.loadPage(page, rows, withIndicator, {
+      data: ({ messages, count, total }) => {
+        this.items.update((items) => [...items, ...messages]);
+        this.paging.answered(page, count, total);
       },
-      error: () => undefined,
+      refused: () => this.paging.failed(),
+      failed: () => this.paging.failed(),
     });
+  }
+
+  /** "重试" after a failed first page: page 1 again, as on entering. */
+  protected retry(): void {
+    this.paging.enter();
   }
 
   /**
@@ -130,13 +126,7 @@ export class MyMessagePage {
   private switchChild(studentId: RecordId): void {
     const record = this.storage.readUserInfo();
     const changed = record ? { ...record, studentId } : undefined;
-    this.family.setDefaultStudent(studentId).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status !== 200) this.http.checkHttpStatus(envelope);
-      },
-      error: () => undefined,
-    });
+    this.family.setDefaultStudent(studentId);
     if (changed) this.storage.write(USER_INFO, changed);
   }
 

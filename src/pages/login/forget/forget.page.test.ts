@@ -5,8 +5,7 @@ import { Constants } from '@providers/vok-intercept/constants';
 import { AccountPage, openAccountPage } from '@testing/account-page-harness';
 import { ForgetPage } from './forget.page';
 import { resetProblem } from './reset-checks';
-
-const SESSION = { time: 1, sign: 's', userId: 7, userType: 'PARENT', studentId: 2001, studentNo: 'S1' };
+import { SESSION } from '@testing/session';
 
 describe('resetProblem', () => {
   const complete = { phone: '13800000001', password: 'x', code: '1' };

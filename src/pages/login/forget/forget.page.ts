@@ -8,8 +8,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { SmsCountdown } from '@components/sms-countdown/sms-countdown';
 import { mobileNumberProblem } from '@model/mobile-number';
-import { Constants } from '@providers/vok-intercept/constants';
-import { AccountRequests } from '../account-requests';
+import { AccountProvider } from '@providers/account/account.provider';
+import { AccountForms } from '../account-forms';
 import { resetProblem } from './reset-checks';
 
 /** Sets a new password with an SMS code sent to the registered number. */
@@ -21,8 +21,8 @@ import { resetProblem } from './reset-checks';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgetPage {
-  private readonly requests = inject(AccountRequests);
-  private readonly constants = inject(Constants);
+  private readonly account = inject(AccountProvider);
+  private readonly forms = inject(AccountForms);
   private readonly nav = inject(IonNav);
 
   protected readonly phone = signal('');
@@ -32,15 +32,18 @@ export class ForgetPage {
   protected readonly countdown = new SmsCountdown();
 
   protected sendSecuritycode(phone: string): void {
-    const url = this.constants.APP_SERVE_URL + 'sms/send-parent-reset-password';
-    this.requests.sendCode(this.countdown, phone, mobileNumberProblem(phone), url);
+    this.forms.sendCode(this.countdown, mobileNumberProblem(phone), () =>
+      this.account.sendResetPasswordCode(phone),
+    );
   }
 
   protected forgetPassword(phone: string, password: string, code: string): void {
     const body = { phone, password, code };
-    const url = this.constants.APP_SERVE_URL + 'parent/reset/password';
-    this.requests.submit(this.forgetClick, resetProblem(body), url, body, () =>
-      this.requests.startOverAtLogin(this.nav, '密码修改成功'),
+    this.forms.submit(
+      this.forgetClick,
+      resetProblem(body),
+      (on) => this.account.resetPassword(body, on),
+      () => this.forms.startOverAtLogin(this.nav, '密码修改成功'),
     );
   }
 }

@@ -5,8 +5,8 @@ import { Constants } from '@providers/vok-intercept/constants';
 import { AccountPage, openAccountPage } from '@testing/account-page-harness';
 import { RegisterNextPage } from './register-next.page';
 import { registrationProblem } from './registration-checks';
+import { SESSION } from '@testing/session';
 
-const SESSION = { time: 1, sign: 's', userId: 7, userType: 'PARENT', studentId: 2001, studentNo: 'S1' };
 const PLAIN_ROW = {
   parentId: '',
   studentNo: '',

@@ -17,10 +17,9 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { PopoverChoiceComponent } from '@components/popover-choice/popover-choice.component';
 import { SmsCountdown } from '@components/sms-countdown/sms-countdown';
-import { KINSHIP_WORD_BOOK, kinshipTypesOf } from '@model/kinship-word-book';
 import { isMobileNumber } from '@model/mobile-number';
-import { Constants } from '@providers/vok-intercept/constants';
-import { AccountRequests } from '../account-requests';
+import { AccountProvider } from '@providers/account/account.provider';
+import { AccountForms } from '../account-forms';
 import { registrationProblem } from './registration-checks';
 
 /** Step 2 of a registration: the child row, a password and the SMS code. */
@@ -32,8 +31,8 @@ import { registrationProblem } from './registration-checks';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterNextPage implements OnInit {
-  private readonly requests = inject(AccountRequests);
-  private readonly constants = inject(Constants);
+  private readonly account = inject(AccountProvider);
+  private readonly forms = inject(AccountForms);
   private readonly nav = inject(IonNav);
 
   // the child row handed over by step 1
@@ -68,8 +67,7 @@ export class RegisterNextPage implements OnInit {
   protected sendSecuritycode(): void {
     const phone = this.phone();
     const problem = isMobileNumber(phone) ? undefined : '请输入正确手机号';
-    const url = this.constants.APP_SERVE_URL + 'sms/send-parent-register-code';
-    this.requests.sendCode(this.countdown, phone, problem, url);
+    this.forms.sendCode(this.countdown, problem, () => this.account.sendRegisterCode(phone));
   }
 
   protected register(): void {
@@ -82,15 +80,15 @@ export class RegisterNextPage implements OnInit {
       password: this.password(),
       code: this.code(),
     };
-    const url = this.constants.APP_SERVE_URL + 'parent/register';
-    this.requests.submit(this.registerClick, registrationProblem(body), url, body, () =>
-      this.requests.startOverAtLogin(this.nav, '注册成功'),
+    this.forms.submit(
+      this.registerClick,
+      registrationProblem(body),
+      (on) => this.account.register(body, on),
+      () => this.forms.startOverAtLogin(this.nav, '注册成功'),
     );
   }
 
   private loadKinshipTypes(): void {
-    this.requests.send(this.constants.APP_SERVE_URL_REL + KINSHIP_WORD_BOOK, {}, (envelope) =>
-      this.kinshipTypes.set(kinshipTypesOf(envelope.data)),
-    );
+    this.account.loadKinshipTypes((types) => this.kinshipTypes.set(types));
   }
 }

@@ -8,12 +8,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { mobileNumberProblem } from '@model/mobile-number';
 import { RegisterPageModel, newRegisterPageModel } from '@model/register-page.model';
-import { ResponseEnvelope } from '@model/response-envelope';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
+import { AccountProvider, OpenInvitation } from '@providers/account/account.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
-import { AccountRequests } from '../account-requests';
-import { readInvitationAnswer } from './invitation-answer';
 
 /** Step 1 of a registration: the mobile number, and whether someone invited it. */
 @Component({
@@ -24,9 +20,7 @@ import { readInvitationAnswer } from './invitation-answer';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class RegisterPage {
-  private readonly http = inject(HttpService);
-  private readonly requests = inject(AccountRequests);
-  private readonly constants = inject(Constants);
+  private readonly account = inject(AccountProvider);
   private readonly native = inject(NativeService);
   private readonly nav = inject(IonNav);
 
@@ -41,15 +35,10 @@ export class RegisterPage {
   protected register(phone: string): void {
     const problem = mobileNumberProblem(phone);
     if (problem) return this.native.alert(problem);
-    const url = this.constants.APP_SERVE_URL + 'parent/is-phone-invite';
-    this.requests.send(url, { phone }, (envelope) => this.invitationChecked(phone, envelope));
+    this.account.checkInvitation(phone, (invitation) => this.invitationChecked(phone, invitation));
   }
 
-  private invitationChecked(phone: string, envelope: ResponseEnvelope): void {
-    const invitation = readInvitationAnswer(envelope.data);
-    if (invitation?.kind === 'refused' && envelope.msg) return this.native.alert(envelope.msg);
-    // without a code (or a refusal without text) there is nothing to act on: like any unusable answer
-    if (!invitation || invitation.kind === 'refused') return this.http.checkHttpStatus(envelope);
+  private invitationChecked(phone: string, invitation: OpenInvitation): void {
     const row = { ...this.row(), phone };
     void this.openNextStep(
       invitation.kind === 'invited' ? { ...row, ...invitation.child, hasValue: true } : row,

@@ -1,16 +1,16 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { EventBus, EventHandler } from '@app/event-bus';
+import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { HomeworkPage } from './homework.page';
+import { ok } from '@testing/envelopes';
 
 const FLAG = 'theme/query/publishflag';
 const CONTENT = 'stu/theme/query/learncontent';
 const PRACTICE = 'stu/question/practice/list';
 const ANSWER = 'stu/question/practice/answer';
 
-const ok = (data: unknown) => ({ status: 200, msg: '成功', data });
 const option = (key: string, value = `word ${key}`) => ({ key, value });
 const questionRecord = (qid: number, keys = 'ABC', change: Record<string, unknown> = {}) => ({
   qid,
@@ -52,7 +52,7 @@ describe('HomeworkPage', () => {
     const bus = TestBed.inject(EventBus);
     const subscribe = bus.subscribe.bind(bus);
     stops = [];
-    vi.spyOn(bus, 'subscribe').mockImplementation((topic: string, handler: EventHandler) => {
+    vi.spyOn(bus, 'subscribe').mockImplementation((topic, handler) => {
       const stop = vi.fn(subscribe(topic, handler));
       stops.push({ topic, stop });
       return stop;
@@ -432,10 +432,16 @@ describe('HomeworkPage', () => {
       bed.answer(FLAG, ok({ practicepublishflag: 'Y' }));
       bed.answer('stu/question/mission/list', ok({ missions: [{ id: 1, type: 'TEXT', text: 'say hello' }] }));
       await rendered();
-      expect(element().querySelector('homework-task-footer')).not.toBeNull();
+      // the footer the shell lifts above the iOS keyboard
+      expect(element().querySelector('.keybordFooter homework-task-footer')).not.toBeNull();
       // the voice answer page leaves its indicator up for this refresh
       TestBed.inject(NativeService).showLoading();
-      TestBed.inject(EventBus).publish(EventTopics.homeworkQuestion, { themeId: 5002, studentId: 2002 });
+      TestBed.inject(EventBus).publish(EventTopics.homeworkQuestion, {
+        themeId: 5002,
+        studentId: 2002,
+        andioTime: 4,
+        audioUrl: '/voice.mp3',
+      });
       const [refresh] = bed.take('stu/question/mission/list');
       expect(refresh?.request.body).toEqual({ studentId: 2002, themeId: 5002 });
       refresh?.flush(JSON.stringify(ok({ missions: [] })));

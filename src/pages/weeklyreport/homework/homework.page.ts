@@ -14,17 +14,15 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { EventBus, EventPayload } from '@app/event-bus';
+import { EventBus } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { RichTextComponent } from '@components/rich-text/rich-text.component';
 import { TabStripComponent } from '@components/tab-strip/tab-strip.component';
-import { EventTopics } from '@model/event-topics';
-import { ResponseEnvelope, isRecord, readEnvelope } from '@model/response-envelope';
+import { EventTopics, TopicPayloads } from '@model/event-topics';
 import { LessonProvider } from '@providers/lesson/lesson.provider';
-import { RecordId, idOf, textOf } from '@providers/lesson/record-fields';
-import { PracticePart, readPracticeSheet } from '@providers/study-con/practice-sheet';
+import { RecordId, idOf, textOf } from '@model/record-fields';
+import { PracticePart } from '@providers/study-con/practice-sheet';
 import { StudyConProvider } from '@providers/study-con/study-con.provider';
-import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 import { HomeworkEmptyStateComponent } from './empty-state/homework-empty-state.component';
@@ -35,8 +33,6 @@ import { HomeworkTaskFooterComponent } from './tasks-tab/homework-task-footer.co
 import { HomeworkTasksTabComponent } from './tasks-tab/homework-tasks-tab.component';
 import { TasksTabStore } from './tasks-tab/tasks-tab.store';
 import { VoicePlayback } from './tasks-tab/voice-playback';
-
-const NO_TEXT_REFUSAL = '网络异常请稍后再试';
 
 /** One week's theme of a class: learning content, after-class practice and after-class tasks. */
 @Component({
@@ -63,7 +59,6 @@ const NO_TEXT_REFUSAL = '网络异常请稍后再试';
 export class HomeworkPage implements OnInit {
   private readonly lesson = inject(LessonProvider);
   private readonly studyCon = inject(StudyConProvider);
-  private readonly http = inject(HttpService);
   private readonly native = inject(NativeService);
   private readonly events = inject(EventBus);
   private readonly storage = inject(StorageService);
@@ -148,15 +143,9 @@ export class HomeworkPage implements OnInit {
   }
 
   private getPublishStatus(): void {
-    this.lesson.getPublishStatus(this.themeId()).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status !== 200) return this.alertRefusal(envelope);
-        const data = envelope.data;
-        this.practicepublishflag.set(isRecord(data) && data['practicepublishflag'] === 'Y' ? 'Y' : 'N');
-        this.loadTab(this.selectedTab());
-      },
-      error: () => undefined,
+    this.lesson.getPublishStatus(this.themeId(), (flag) => {
+      this.practicepublishflag.set(flag);
+      this.loadTab(this.selectedTab());
     });
   }
 
@@ -167,67 +156,43 @@ export class HomeworkPage implements OnInit {
   }
 
   private getStudyContent(): void {
-    this.native.showLoading();
-    this.studyCon.getStudyContentByThemeID(this.themeId(), this.childId()).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        this.native.hideLoading();
-        if (envelope?.status !== 200) return this.alertRefusal(envelope);
-        this.contentLoaded.set(true);
-        this.learncontent.set(isRecord(envelope.data) ? textOf(envelope.data['learncontent']) : '');
-      },
-      error: () => undefined,
+    this.studyCon.getStudyContentByThemeID(this.themeId(), this.childId(), (html) => {
+      this.contentLoaded.set(true);
+      this.learncontent.set(html);
     });
   }
 
   private getTaskOne(): void {
-    this.native.showLoading();
     this.listening.set(false);
     if (this.practicepublishflag() === 'N') {
-      // nothing published: the server is not asked
+      // nothing published: the server is not asked, the indicator only flashes
+      this.native.showLoading();
       this.practiceLoaded.set(true);
       this.native.hideLoading();
       return;
     }
-    this.studyCon.getTaskOneByThemeID(this.themeId(), this.childId()).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        this.native.hideLoading();
-        if (envelope?.status !== 200) return this.alertRefusal(envelope);
-        const sheet = readPracticeSheet(envelope.data);
-        this.practiceLoaded.set(true);
-        this.hasPractice.set(sheet !== undefined);
-        this.readings.set(sheet?.readings ?? []);
-        this.listenings.set(sheet?.listenings ?? []);
-        this.audiourl.set(sheet?.audiourl ?? '');
-        this.homeworkSubmit.set(sheet?.issubmit ?? true);
-      },
-      error: () => undefined,
+    this.studyCon.getTaskOneByThemeID(this.themeId(), this.childId(), (sheet) => {
+      this.practiceLoaded.set(true);
+      this.hasPractice.set(sheet !== null);
+      this.readings.set(sheet?.readings ?? []);
+      this.listenings.set(sheet?.listenings ?? []);
+      this.audiourl.set(sheet?.audiourl ?? '');
+      this.homeworkSubmit.set(sheet?.issubmit ?? true);
     });
   }
 
   /** Sent without the loading indicator; a refusal leaves every tick in place. */
   private sendAnswers(): void {
     const answers = getAnswerString(this.readings(), this.listenings());
-    this.studyCon.updateTaskOneByStudentID(this.themeId(), this.childId(), answers).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) return this.homeworkSubmit.set(true);
-        this.homeworkSubmit.set(false);
-        this.http.checkHttpStatus(envelope);
-      },
-      error: () => undefined,
+    this.studyCon.updateTaskOneByStudentID(this.themeId(), this.childId(), answers, {
+      data: () => this.homeworkSubmit.set(true),
+      refused: () => this.homeworkSubmit.set(false),
     });
   }
 
-  private takeQuestionIds(payload: EventPayload): void {
+  private takeQuestionIds(payload: TopicPayloads['homework-question']): void {
     this.themeId.set(idOf(payload?.['themeId']));
     this.childId.set(idOf(payload?.['studentId']));
     this.tasks.getTaskTwoLoading();
-  }
-
-  /** These loads show the server's own text; an answer without one still says what happened. */
-  private alertRefusal(envelope: ResponseEnvelope | undefined): void {
-    this.native.alert(envelope?.msg || NO_TEXT_REFUSAL);
   }
 }

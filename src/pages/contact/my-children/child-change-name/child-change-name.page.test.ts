@@ -1,6 +1,8 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { EventTopics } from '@model/event-topics';
-import { MePagesBed, SESSION, ok, setUpMePages } from '@testing/me-pages-test-bed';
+import { ok } from '@testing/envelopes';
+import { MePagesBed, setUpMePages } from '@testing/me-pages-test-bed';
+import { SESSION } from '@testing/session';
 import { ChildChangeNamePage } from './child-change-name.page';
 
 const SAVE = 'student/info/update';

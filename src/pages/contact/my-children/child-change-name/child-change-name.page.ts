@@ -8,11 +8,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { EventBus } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { EventTopics } from '@model/event-topics';
-import { readEnvelope } from '@model/response-envelope';
-import { idOf, textOf } from '@providers/lesson/record-fields';
-import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
-import { NativeService } from '@providers/vok-intercept/native.service';
+import { idOf, textOf } from '@model/record-fields';
+import { ProfilesProvider } from '@providers/profiles/profiles.provider';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 
 /** Edits a child's English name; a saved name is handed back to the child's page. */
@@ -24,12 +21,10 @@ import { StorageService } from '@providers/vok-intercept/storage.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChildChangeNamePage implements OnInit {
-  private readonly http = inject(HttpService);
-  private readonly native = inject(NativeService);
+  private readonly profiles = inject(ProfilesProvider);
   private readonly storage = inject(StorageService);
   private readonly events = inject(EventBus);
   private readonly nav = inject(IonNav);
-  private readonly constants = inject(Constants);
 
   readonly studentId = input<unknown>();
   readonly studentNameEn = input<unknown>();
@@ -43,21 +38,12 @@ export class ChildChangeNamePage implements OnInit {
   /** Sent exactly as typed, an empty name included; a refusal keeps the page and the text. */
   protected save(): void {
     const studentNameEn = this.name();
-    this.native.showLoading();
-    this.http
-      .post(this.constants.APP_SERVE_URL + 'student/info/update', {
-        studentNameEn,
-        studentId: idOf(this.studentId()),
-      })
-      .subscribe({
-        next: (answer) => void this.saved(readEnvelope(answer), studentNameEn),
-        error: () => undefined,
-      });
+    this.profiles.saveChildNameEn(idOf(this.studentId()), studentNameEn, {
+      data: () => void this.saved(studentNameEn),
+    });
   }
 
-  private async saved(envelope: ReturnType<typeof readEnvelope>, studentNameEn: string): Promise<void> {
-    this.native.hideLoading();
-    if (envelope?.status !== 200) return this.http.checkHttpStatus(envelope);
+  private async saved(studentNameEn: string): Promise<void> {
     this.storage.updateUserInfo({ studentNameEn });
     if (!(await this.nav.canGoBack())) return;
     this.events.publish(EventTopics.pageChildChangeName, {});

@@ -1,7 +1,9 @@
 import { ComponentFixture } from '@angular/core/testing';
 import { EventTopics } from '@model/event-topics';
 import { USER_INFO } from '@providers/vok-intercept/storage.service';
-import { MePagesBed, SESSION, ok, setUpMePages } from '@testing/me-pages-test-bed';
+import { ok } from '@testing/envelopes';
+import { MePagesBed, setUpMePages } from '@testing/me-pages-test-bed';
+import { SESSION } from '@testing/session';
 import { ChildInfoPage } from './child-info.page';
 
 const INFO = 'student/one-info';

@@ -13,29 +13,28 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { EventBus } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
+import { LoadOutcome } from '@components/load-failure/load-outcome';
 import { ProfileHeadComponent } from '@components/profile-head/profile-head.component';
 import { EventTopics } from '@model/event-topics';
-import { ChildInfo, readChildInfo } from '@model/profile-records';
-import { ResponseEnvelope, readEnvelope } from '@model/response-envelope';
+import { ChildInfo } from '@model/profile-records';
 import { HeadIconUploader } from '@providers/head-icon/head-icon-uploader';
-import { idOf } from '@providers/lesson/record-fields';
+import { idOf } from '@model/record-fields';
+import { ProfileIndicator, ProfilesProvider } from '@providers/profiles/profiles.provider';
 import { Constants } from '@providers/vok-intercept/constants';
-import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';
-
-const NO_TEXT_REFUSAL = '网络异常请稍后再试';
 
 /** One child's profile: the picture, replaced from the photo library, and the names. */
 @Component({
   selector: 'page-child-info',
   templateUrl: 'child-info.page.html',
   styleUrl: '../../profile-lines.scss',
-  imports: [IonHeader, BackHeaderComponent, IonContent, ProfileHeadComponent],
+  imports: [IonHeader, BackHeaderComponent, IonContent, ProfileHeadComponent, LoadFailureComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ChildInfoPage implements OnInit {
-  private readonly http = inject(HttpService);
+  private readonly profiles = inject(ProfilesProvider);
   private readonly native = inject(NativeService);
   private readonly storage = inject(StorageService);
   private readonly events = inject(EventBus);
@@ -48,29 +47,26 @@ export class ChildInfoPage implements OnInit {
 
   /** Empty until the first answer. */
   protected readonly info = signal<ChildInfo | undefined>(undefined);
+  protected readonly outcome = new LoadOutcome(computed(() => this.info() !== undefined));
   protected readonly picture = computed(() => this.info()?.headIcon || this.constants.DEFAULT_AVATAR_STUDENT);
 
   ngOnInit(): void {
     const stop = this.events.subscribe(EventTopics.pageChildChangeName, () => this.learnSavedName());
     this.destroyRef.onDestroy(stop);
-    this.native.showLoading();
-    this.getChildInfo();
+    this.getChildInfo('shown');
   }
 
   protected replaceHeadIcon(): void {
-    void this.headIcons.replace({
-      bind: (relativeUrl) =>
-        this.http.post(this.constants.APP_SERVE_URL + 'student/info/headicon/update', {
-          headIcon: relativeUrl,
-          studentId: this.childId(),
-        }),
-      refused: (envelope) => this.alertRefusal(envelope),
-      bound: (url) => {
-        this.storage.updateUserInfo({ studentImg: url });
-        this.events.publish(EventTopics.pageChildInfo, { data: true });
-        this.getChildInfo();
-      },
+    void this.headIcons.replace({ kind: 'child', studentId: this.childId() }, (url) => {
+      this.storage.updateUserInfo({ studentImg: url });
+      this.events.publish(EventTopics.pageChildInfo, { data: true });
+      this.getChildInfo('closed');
     });
+  }
+
+  /** "重试" after a failed first load. */
+  protected retry(): void {
+    this.getChildInfo('shown');
   }
 
   protected async openChangeName(): Promise<void> {
@@ -83,26 +79,21 @@ export class ChildInfoPage implements OnInit {
 
   /** The children page below reloads at once, while this page's own reload is still under way. */
   private learnSavedName(): void {
-    this.getChildInfo(false);
+    this.getChildInfo('untouched');
     this.events.publish(EventTopics.pageChildInfo, { data: true });
   }
 
-  /** Closes the indicator when the answer arrives, whatever it says; a refusal keeps the record shown. */
-  private getChildInfo(closesIndicator = true): void {
-    this.http
-      .post(this.constants.APP_SERVE_URL + 'student/one-info', { studentId: this.childId() })
-      .subscribe({
-        next: (answer) => {
-          if (closesIndicator) this.native.hideLoading();
-          const envelope = readEnvelope(answer);
-          if (envelope?.status === 200) this.info.set(readChildInfo(envelope.data));
-        },
-        error: () => undefined,
-      });
-  }
-
-  private alertRefusal(envelope: ResponseEnvelope | undefined): void {
-    this.native.alert(envelope?.msg || NO_TEXT_REFUSAL);
+  /** A refusal shows no message and keeps the record shown. */
+  private getChildInfo(indicator: ProfileIndicator): void {
+    this.outcome.started();
+    this.profiles.loadChildInfo(this.childId(), indicator, {
+      data: (info) => {
+        this.outcome.answered();
+        this.info.set(info);
+      },
+      refused: () => this.outcome.failed(),
+      failed: () => this.outcome.failed(),
+    });
   }
 
   private childId() {

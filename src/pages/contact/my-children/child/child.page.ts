@@ -9,10 +9,7 @@ import { EventBus } from '@app/event-bus';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { PopoverChoiceComponent } from '@components/popover-choice/popover-choice.component';
 import { EventTopics } from '@model/event-topics';
-import { kinshipTypesOf } from '@model/kinship-word-book';
-import { readEnvelope } from '@model/response-envelope';
 import { FamilyProvider, NewChild } from '@providers/family/family.provider';
-import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { childFormProblem } from '../family-form-checks';
 
@@ -26,7 +23,6 @@ import { childFormProblem } from '../family-form-checks';
 })
 export class ChildPage implements OnInit {
   private readonly family = inject(FamilyProvider);
-  private readonly http = inject(HttpService);
   private readonly native = inject(NativeService);
   private readonly events = inject(EventBus);
   private readonly nav = inject(IonNav);
@@ -43,13 +39,7 @@ export class ChildPage implements OnInit {
   private sending = false;
 
   ngOnInit(): void {
-    this.family.kinshipWordBook().subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) this.kinshipTypes.set(kinshipTypesOf(envelope.data));
-      },
-      error: () => undefined,
-    });
+    this.family.loadKinshipTypes({ data: (words) => this.kinshipTypes.set(words) });
   }
 
   protected save(): void {
@@ -63,15 +53,13 @@ export class ChildPage implements OnInit {
     if (problem) return this.native.alert(problem);
     if (this.sending) return;
     this.sending = true;
-    this.family.addStudent(child).subscribe({
-      next: (answer) => {
-        this.sending = false;
-        const envelope = readEnvelope(answer);
-        if (envelope?.status !== 200) return this.http.checkHttpStatus(envelope);
+    this.family.addStudent(child, {
+      answered: () => (this.sending = false),
+      data: () => {
         this.events.publish(EventTopics.pageChild, { data: true });
         void this.nav.pop();
       },
-      error: () => (this.sending = false),
+      failed: () => (this.sending = false),
     });
   }
 }

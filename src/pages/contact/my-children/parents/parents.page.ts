@@ -7,9 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { PopoverChoiceComponent } from '@components/popover-choice/popover-choice.component';
-import { readEnvelope } from '@model/response-envelope';
 import { FamilyProvider, NewFamilyMember } from '@providers/family/family.provider';
-import { HttpService } from '@providers/vok-intercept/http.service';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { familyMemberFormProblem } from '../family-form-checks';
 
@@ -23,7 +21,6 @@ import { familyMemberFormProblem } from '../family-form-checks';
 })
 export class ParentsPage {
   private readonly family = inject(FamilyProvider);
-  private readonly http = inject(HttpService);
   private readonly native = inject(NativeService);
   private readonly nav = inject(IonNav);
 
@@ -42,15 +39,6 @@ export class ParentsPage {
     };
     const problem = familyMemberFormProblem(member);
     if (problem) return this.native.alert(problem);
-    this.native.showLoading();
-    this.family.addParent(member).subscribe({
-      next: (answer) => {
-        this.native.hideLoading();
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) void this.nav.pop();
-        else this.http.checkHttpStatus(envelope);
-      },
-      error: () => undefined,
-    });
+    this.family.addParent(member, { data: () => void this.nav.pop() });
   }
 }

@@ -15,7 +15,7 @@ import { AudioTrackPlayerComponent } from '@components/audio-track-player/audio-
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { isRecord } from '@model/response-envelope';
 import { AudioTrackPlayerPort } from '@platform/audio-track-player';
-import { textOf } from '@providers/lesson/record-fields';
+import { textOf } from '@model/record-fields';
 import { VoiceFrames } from '../voice-frames';
 
 /** One voice item of the teacher's task, on a page of its own: listening and going back. */

@@ -88,9 +88,11 @@ describe('SendAudioQuestiomPage', () => {
     expect(upload.url).toMatch(/q\/upload\/mission\?filetype=AUDIO$/);
     expect(upload.options.fileName).toBe('audio.mp3');
     const [reply] = bed.take(REPLY);
-    expect(JSON.stringify(reply.request.body)).toBe(
+    const { clientToken, ...body } = reply.request.body as Record<string, unknown>;
+    expect(JSON.stringify(body)).toBe(
       '{"themeId":5001,"userId":2001,"content":"","contentType":"AUDIO","fileTime":75,"fileUrl":"http://files/a/1.mp3"}',
     );
+    expect(clientToken).toMatch(/^[\w-]{1,64}$/);
     reply.flush(JSON.stringify({ status: 200 }));
     expect(published).toEqual([
       { themeId: 5001, studentId: 2001, andioTime: 75, audioUrl: 'blob:recording-1' },
@@ -201,5 +203,25 @@ describe('SendAudioQuestiomPage', () => {
     expect(bed.fakes.alerts.headers()).toEqual(['主题已关闭']);
     expect(published).toEqual([]);
     expect(bed.nav.pop).not.toHaveBeenCalled();
+  });
+
+  it('sends the same recording again under the same name, a new recording under a new one', async () => {
+    const send = async () => {
+      transfer.answerUpload(JSON.stringify({ status: 200, fileurl: 'u' }));
+      await tap('保存提交');
+      const [reply] = bed.take(REPLY);
+      reply.flush(JSON.stringify({ status: 500, msg: '主题已关闭' }));
+      return (reply.request.body as { clientToken: string }).clientToken;
+    };
+    await tap('开始录制');
+    await seconds(2);
+    await tap('停止录制');
+    const first = await send();
+    expect(await send()).toBe(first);
+    await tap('重新录制');
+    await tap('开始录制');
+    await seconds(2);
+    await tap('停止录制');
+    expect(await send()).not.toBe(first);
   });
 });

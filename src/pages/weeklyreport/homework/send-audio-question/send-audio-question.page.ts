@@ -15,13 +15,11 @@ import { EventBus } from '@app/event-bus';
 import { AudioTrackPlayerComponent } from '@components/audio-track-player/audio-track-player.component';
 import { BackHeaderComponent } from '@components/back-header/back-header.component';
 import { EventTopics } from '@model/event-topics';
-import { readEnvelope } from '@model/response-envelope';
 import { AudioRecorderPort } from '@platform/audio-recorder';
 import { AudioTrackPlayerPort } from '@platform/audio-track-player';
 import { PermissionsPort } from '@platform/permissions';
-import { idOf } from '@providers/lesson/record-fields';
-import { MissionProvider } from '@providers/mission/mission.provider';
-import { voiceReplyBody } from '@providers/mission/reply-bodies';
+import { idOf } from '@model/record-fields';
+import { MissionProvider, newClientToken } from '@providers/mission/mission.provider';
 import { Logger } from '@providers/vok-intercept/logger';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { VoiceFrames } from '../voice-frames';
@@ -34,8 +32,6 @@ import {
 } from './recording-phase';
 
 const NO_MICROPHONE = '没有录音权限,请在设置中开启权限';
-const NO_TEXT_REFUSAL = '网络异常请稍后再试';
-const TRANSFER_FAILED = '文件上传失败';
 
 /** Records a spoken answer of at most two minutes to the week's task, plays it back and sends it. */
 @Component({
@@ -69,6 +65,8 @@ export class SendAudioQuestiomPage implements OnDestroy {
   protected readonly frames = new VoiceFrames();
 
   private clockTimer?: ReturnType<typeof setInterval>;
+  /** The name the current recording is sent under. */
+  private clientToken = newClientToken();
   private left = false;
 
   ngOnDestroy(): void {
@@ -109,38 +107,34 @@ export class SendAudioQuestiomPage implements OnDestroy {
     void this.nav.pop();
   }
 
-  /** Uploads the recording, names it in a voice reply and hands back to the homework screen. */
+  /**
+   * Uploads the recording, names it in a voice reply and hands back to the homework screen. A refusal
+   * shows the server's own text; sending the same recording again is a resend.
+   */
   protected async saveRecord(): Promise<void> {
     const path = this.recordingPath();
     if (!path) return;
-    this.native.showLoading();
-    let upload;
-    try {
-      upload = await this.missions.uploadMission(path, 'AUDIO');
-    } catch (failure) {
-      this.logger.log(failure, '录音上传失败');
-      this.native.hideLoading();
-      return this.native.alert(TRANSFER_FAILED);
-    }
-    if (upload?.status !== 200) return this.refused(upload?.msg);
     const ids = { themeId: idOf(this.themeId()), userId: idOf(this.studentId()) };
     const seconds = this.audioTime();
-    this.missions.replyMission(voiceReplyBody(ids, seconds, upload.fileurl)).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status !== 200) return this.refused(envelope?.msg);
-        // the homework screen's refresh closes the indicator
-        this.events.publish(EventTopics.homeworkQuestion, {
-          themeId: ids.themeId,
-          studentId: ids.userId,
-          andioTime: seconds,
-          audioUrl: path,
-        });
-        // gone already (the phone's back button): popping now would close the homework screen
-        if (!this.left) void this.nav.pop();
+    const answer = { kind: 'AUDIO', localFile: path, seconds, clientToken: this.clientToken } as const;
+    await this.missions.sendFileAnswer(
+      ids,
+      answer,
+      {
+        data: () => {
+          // the homework screen's refresh closes the indicator
+          this.events.publish(EventTopics.homeworkQuestion, {
+            themeId: ids.themeId,
+            studentId: ids.userId,
+            andioTime: seconds,
+            audioUrl: path,
+          });
+          // gone already (the phone's back button): popping now would close the homework screen
+          if (!this.left) void this.nav.pop();
+        },
       },
-      error: () => undefined,
-    });
+      { refusal: 'message', hideLoading: 'before' },
+    );
   }
 
   /** The clock and the picture animation of a running recording. */
@@ -161,7 +155,9 @@ export class SendAudioQuestiomPage implements OnDestroy {
     else this.frames.stop();
     this.recorder.stop().then(
       (recording) => {
-        if (!this.left) this.recordingPath.set(recording.address.replace(/^file:\/\//, ''));
+        if (this.left) return;
+        this.recordingPath.set(recording.address.replace(/^file:\/\//, ''));
+        this.clientToken = newClientToken();
       },
       (failure: unknown) => {
         this.logger.log(failure, '停止录音失败');
@@ -183,11 +179,6 @@ export class SendAudioQuestiomPage implements OnDestroy {
     this.cancelClock();
     this.frames.close();
     void this.recorder.release();
-  }
-
-  private refused(msg: string | undefined): void {
-    this.native.hideLoading();
-    this.native.alert(msg || NO_TEXT_REFUSAL);
   }
 
   private move(event: RecordingEvent): void {

@@ -3,6 +3,7 @@ import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { HomeworkTasksTabComponent } from './homework-tasks-tab.component';
 import { TasksTabStore } from './tasks-tab.store';
 import { VoicePlayback } from './voice-playback';
+import { ok } from '@testing/envelopes';
 
 const LIST = 'stu/question/mission/list';
 const voice = (seconds: number | undefined) => ({
@@ -34,7 +35,7 @@ describe('HomeworkTasksTabComponent', () => {
     store.attach({ themeId: () => 5001, studentId: () => 2001, scrollToBottom: () => undefined });
     const fixture = TestBed.createComponent(HomeworkTasksTabComponent);
     store.getTaskTwo();
-    bed.answer(LIST, { status: 200, msg: '成功', data });
+    bed.answer(LIST, ok(data));
     await settle();
     await fixture.whenStable();
     const element: HTMLElement = fixture.nativeElement;

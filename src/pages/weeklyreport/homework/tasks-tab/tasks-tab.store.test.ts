@@ -4,12 +4,12 @@ import { TransferError } from '@platform/file-transfer';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { TasksTabStore } from './tasks-tab.store';
 import { VoicePlayback } from './voice-playback';
+import { ok } from '@testing/envelopes';
 
 const LIST = 'stu/question/mission/list';
 const REPLY = 'stu/question/reply/mission';
 const DELETE = 'stu/question/delete/mission/answer';
 
-const ok = (data: unknown = null) => ({ status: 200, msg: '成功', data });
 const TASKS = {
   missions: [{ id: 1, type: 'TEXT', text: 'say hello' }],
   perfectanswers: [],
@@ -67,9 +67,11 @@ describe('TasksTabStore', () => {
       store.submitMessage();
       expect(store.text()).toBe('');
       const [post] = bed.take(REPLY);
-      expect(JSON.stringify(post?.request.body)).toBe(
+      const { clientToken, ...reply } = post?.request.body as Record<string, unknown>;
+      expect(JSON.stringify(reply)).toBe(
         '{"themeId":5001,"userId":2001,"content":" hi ","contentType":"TEXT","fileUrl":"","fileTime":""}',
       );
+      expect(clientToken).toMatch(/^[\w-]{1,64}$/);
       post?.flush(JSON.stringify(ok()));
       bed.answer(LIST, ok(TASKS));
       vi.advanceTimersByTime(499);
@@ -97,6 +99,21 @@ describe('TasksTabStore', () => {
     expect(store.text()).toBe('my answer');
     expect(await visibleLoadings()).toBe(0);
     expect(bed.take(LIST)).toEqual([]);
+  });
+
+  it('sends the given-back text again under the same name, and a new text under a new one', async () => {
+    const tokenOf = () => (bed.take(REPLY)[0]?.request.body as { clientToken: string }).clientToken;
+    store.text.set('my answer');
+    store.submitMessage();
+    const [post] = bed.take(REPLY);
+    const first = (post?.request.body as { clientToken: string }).clientToken;
+    post?.error(new ProgressEvent('error'));
+    await settle();
+    store.submitMessage();
+    expect(tokenOf()).toBe(first);
+    store.text.set('another answer');
+    store.submitMessage();
+    expect(tokenOf()).not.toBe(first);
   });
 
   it.each([

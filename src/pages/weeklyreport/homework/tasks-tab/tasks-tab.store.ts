@@ -1,25 +1,17 @@
-import { Injectable, Injector, computed, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { readEnvelope } from '@model/response-envelope';
 import { CameraPort, PictureOptions, PictureSource } from '@platform/camera';
 import { PictureViewerPort } from '@platform/picture-viewer';
-import { RecordId } from '@providers/lesson/record-fields';
-import { MissionAnswer, MissionItem, readTaskList } from '@providers/mission/mission-records';
-import { MissionProvider } from '@providers/mission/mission.provider';
-import {
-  MissionReplyBody,
-  ReplyIds,
-  pictureReplyBody,
-  textReplyBody,
-  videoReplyBody,
-} from '@providers/mission/reply-bodies';
-import { CcuploadProvider, VideoSource } from '@providers/vok-intercept/ccupload.provider';
-import { HttpService } from '@providers/vok-intercept/http.service';
+import { RecordId } from '@model/record-fields';
+import { MissionAnswer, MissionItem, TaskList } from '@providers/mission/mission-records';
+import { FileAnswer, MissionProvider, newClientToken } from '@providers/mission/mission.provider';
+import { ReplyIds, textReplyBody } from '@providers/mission/reply-bodies';
+import { VideoSource } from '@providers/vok-intercept/ccupload.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { VoicePlayback } from './voice-playback';
 
-const UPLOAD_FAILED = '文件上传失败';
 const SCROLL_DELAY_MS = 500;
+const EMPTY_TASK_LIST: TaskList = { missions: [], perfectanswers: [], answers: [] };
 const SCROLL_DURATION_MS = 500;
 
 /** What the homework screen hands the tab: its current ids and its scrolling. */
@@ -36,15 +28,15 @@ export interface TasksTabHost {
 @Injectable()
 export class TasksTabStore {
   private readonly missions = inject(MissionProvider);
-  private readonly http = inject(HttpService);
   private readonly native = inject(NativeService);
   private readonly camera = inject(CameraPort);
   private readonly viewer = inject(PictureViewerPort);
   private readonly nav = inject(IonNav);
-  private readonly injector = inject(Injector);
   readonly voices = inject(VoicePlayback);
 
   private host?: TasksTabHost;
+  /** A text the server did not take, and the name it was sent under: sending it again is a resend. */
+  private unsentText?: { readonly text: string; readonly clientToken: string };
 
   readonly missionList = signal<readonly MissionItem[]>([]);
   readonly perfectAnswers = signal<readonly MissionAnswer[]>([]);
@@ -62,60 +54,51 @@ export class TasksTabStore {
   /** Selecting the tab: the list with the loading indicator; the media bar starts hidden on every visit. */
   getTaskTwo(): void {
     this.mediaBarShown.set(false);
-    this.native.showLoading();
-    this.missions.getMissionList(this.studentId(), this.themeId()).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        this.native.hideLoading();
-        if (envelope?.status !== 200) {
-          // the lists of another theme or child must not stay under this title
-          this.keep(undefined);
-          this.loaded.set(false);
-          return this.http.checkHttpStatus(envelope);
-        }
-        this.keep(envelope.data);
+    const handlers = {
+      data: (lists: TaskList) => {
+        this.keep(lists);
         this.loaded.set(true);
       },
-      error: () => undefined,
-    });
+      refused: () => {
+        // the lists of another theme or child must not stay under this title
+        this.keep(EMPTY_TASK_LIST);
+        this.loaded.set(false);
+      },
+    };
+    this.missions.getMissionList(this.studentId(), this.themeId(), handlers, { showLoading: true });
   }
 
   /** After an answer was sent: closes the indicator the action left open, then shows the newest answer. */
   getTaskTwoLoading(): void {
-    this.missions.getMissionList(this.studentId(), this.themeId()).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        this.native.hideLoading();
-        if (envelope?.status !== 200) return this.http.checkHttpStatus(envelope);
-        this.keep(envelope.data);
+    this.missions.getMissionList(this.studentId(), this.themeId(), {
+      data: (lists) => {
+        this.keep(lists);
         this.loaded.set(true);
         setTimeout(() => this.host?.scrollToBottom(SCROLL_DURATION_MS), SCROLL_DELAY_MS);
       },
-      error: () => undefined,
     });
   }
 
-  /** Every answer kind goes here; `refused` runs when the answer did not go in. */
-  replyPost(body: MissionReplyBody, refused?: () => void): void {
-    this.missions.replyMission(body).subscribe({
-      next: (answer) => {
-        const envelope = readEnvelope(answer);
-        if (envelope?.status === 200) return this.getTaskTwoLoading();
-        refused?.();
-        this.http.checkHttpStatus(envelope);
-        this.native.hideLoading();
-      },
-      error: () => refused?.(),
-    });
-  }
-
-  /** The box is emptied at once; a refused or lost post gives the text back, unless something new was typed. */
+  /**
+   * The box is emptied at once; a refused or lost post gives the text back, unless something new was
+   * typed. Sending that same text again is a resend, under the same name.
+   */
   submitMessage(): void {
     const typed = this.text();
+    const clientToken = this.unsentText?.text === typed ? this.unsentText.clientToken : newClientToken();
+    this.unsentText = { text: typed, clientToken };
     this.native.showLoading();
     this.text.set('');
-    this.replyPost(textReplyBody(this.replyIds(), typed), () => {
+    const giveBack = () => {
       if (this.text() === '') this.text.set(typed);
+    };
+    this.missions.replyMission(textReplyBody(this.replyIds(), typed), clientToken, {
+      data: () => {
+        this.unsentText = undefined;
+        this.getTaskTwoLoading();
+      },
+      refused: giveBack,
+      failed: giveBack,
     });
   }
 
@@ -133,9 +116,7 @@ export class TasksTabStore {
 
   async goVideo(source: VideoSource): Promise<void> {
     this.mediaBarShown.set(false);
-    // the video pipeline (transcoder, digest, capture) is only made once a parent picks a video
-    const vid = await this.injector.get(CcuploadProvider).uploadVideo(source);
-    if (vid !== undefined) this.replyPost(videoReplyBody(this.replyIds(), vid));
+    await this.sendFileAnswer({ kind: 'VIDEO', source });
   }
 
   delReply(answer: MissionAnswer): void {
@@ -168,35 +149,24 @@ export class TasksTabStore {
   private async sendPicture(source: PictureSource): Promise<void> {
     this.mediaBarShown.set(false);
     const path = await this.camera.getPicture(pictureOptions(source)).catch(() => undefined);
-    if (!path) return;
-    this.native.showLoading();
-    try {
-      const answer = await this.missions.uploadMission(path, 'IMAGE');
-      if (answer?.status === 200) return this.replyPost(pictureReplyBody(this.replyIds(), answer.fileurl));
-      this.http.checkHttpStatus(answer);
-      this.native.hideLoading();
-    } catch {
-      this.native.hideLoading();
-      this.native.alert(UPLOAD_FAILED);
-    }
+    if (path) await this.sendFileAnswer({ kind: 'IMAGE', localFile: path });
+  }
+
+  /** A new picture or video: the list that follows the reply closes the indicator. */
+  private sendFileAnswer(file: FileAnswer): Promise<void> {
+    return this.missions.sendFileAnswer(this.replyIds(), file, { data: () => this.getTaskTwoLoading() });
   }
 
   private deleteAnswer(answer: MissionAnswer): void {
-    this.native.showLoading();
-    this.missions.deleteMissionAnswer(answer.recordid, answer.studentid).subscribe({
-      next: (raw) => {
-        const envelope = readEnvelope(raw);
-        this.native.hideLoading();
-        if (envelope?.status !== 200) return this.http.checkHttpStatus(envelope);
+    this.missions.deleteMissionAnswer(answer.recordid, answer.studentid, {
+      data: () => {
         if (this.voices.isPlaying('reply', answer.recordid)) this.voices.stopEverything();
         this.answers.update((answers) => answers.filter((shown) => shown !== answer));
       },
-      error: () => undefined,
     });
   }
 
-  private keep(data: unknown): void {
-    const lists = readTaskList(data);
+  private keep(lists: TaskList): void {
     this.missionList.set(lists.missions);
     this.perfectAnswers.set(lists.perfectanswers);
     this.answers.set(lists.answers);

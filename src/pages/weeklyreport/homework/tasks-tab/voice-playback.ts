@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject, signal } from '@angular/core';
 import { AudioPlayback, AudioPlayerPort } from '@platform/audio-player';
 import { MissionAnswer, MissionItem } from '@providers/mission/mission-records';
-import { RecordId } from '@providers/lesson/record-fields';
+import { RecordId } from '@model/record-fields';
 
 /** Task voices, shared voices and conversation voices: each list keeps its own playing flags. */
 export type VoiceList = 'task' | 'shared' | 'reply';

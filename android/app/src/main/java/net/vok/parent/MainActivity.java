@@ -1,0 +1,5 @@
+package net.vok.parent;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
