@@ -228,42 +228,56 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
   const bin = ensureLighthouse(join(root, 'bench/.tools'));
   const dataDir = mkdtempSync(join(tmpdir(), 'vok-lh-data-'));
   const standIn = await startServer(root, [oursDir, dataDir]);
+  const noLessonDir = mkdtempSync(join(tmpdir(), 'vok-lh-data-'));
+  const noLesson = await startServer(root, [oursDir, noLessonDir, 'no-lesson-day']);
   const baseline = await startServer(root, [baseDir]);
   const profiles = [];
   try {
-    const cold = { base: [], login: [], shell: [] };
+    const cold = { base: [], login: [], shell: [], noLesson: [] };
     for (let run = 0; run < RUNS; run++) {
       cold.base.push(await lighthouse(bin, `${baseline.url}/`));
       cold.login.push(await lighthouse(bin, `${standIn.url}/`));
       const profile = await sessionOnlyProfile(standIn.url);
       profiles.push(profile);
       cold.shell.push(await lighthouse(bin, `${standIn.url}/`, profile));
+      const noLessonProfile = await sessionOnlyProfile(noLesson.url);
+      profiles.push(noLessonProfile);
+      cold.noLesson.push(await lighthouse(bin, `${noLesson.url}/`, noLessonProfile));
       process.stdout.write(`cold run ${run + 1}/${RUNS} done\n`);
     }
     const base = medians(cold.base);
     printScreen(`login screen, cold cache (Lighthouse mobile, median of ${RUNS})`, medians(cold.login), base);
     printScreen(
-      `signed-in shell, cold cache (Lighthouse mobile, median of ${RUNS})`,
+      `signed-in shell, cold cache, a day with lessons (Lighthouse mobile, median of ${RUNS})`,
       medians(cold.shell),
+      base,
+    );
+    printScreen(
+      `signed-in shell, cold cache, a day without lessons (Lighthouse mobile, median of ${RUNS})`,
+      medians(cold.noLesson),
       base,
     );
 
     const browser = await chromium.launch({ executablePath: chromePath, headless: true });
     const session = await sessionState(browser, standIn.url);
-    const warm = { base: [], shell: [] };
+    const noLessonSession = await sessionState(browser, noLesson.url);
+    const warm = { base: [], shell: [], noLesson: [] };
     const reentry = { base: [], schedule: [], weekly: [] };
     for (let run = 0; run < RUNS; run++) {
       warm.base.push(await warmReload(browser, baseline));
       warm.shell.push(await warmReload(browser, standIn, session));
+      warm.noLesson.push(await warmReload(browser, noLesson, noLessonSession));
       reentry.base.push(await tabReentry(browser, baseline, undefined, ['tab1', 'tab2']));
       reentry.schedule.push(await tabReentry(browser, standIn, session, ['课表', '周报']));
       reentry.weekly.push(await tabReentry(browser, standIn, session, ['周报', '课表']));
     }
     await browser.close();
     const ours = medians(warm.shell);
+    const oursNoLesson = medians(warm.noLesson);
     const theirs = medians(warm.base);
     printTable(`signed-in shell, warm reload (slow 4G, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, [
-      ['LCP', ms(ours.lcp), ms(theirs.lcp), ours.lcp / theirs.lcp],
+      ['LCP, a day with lessons', ms(ours.lcp), ms(theirs.lcp), ours.lcp / theirs.lcp],
+      ['LCP, a day without lessons', ms(oursNoLesson.lcp), ms(theirs.lcp), oursNoLesson.lcp / theirs.lcp],
       ['requests reaching the server', ours.requests, theirs.requests, NaN],
       ['  of them for hashed files', ours.hashed, theirs.hashed, NaN],
     ]);
@@ -275,7 +289,9 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
     ]);
   } finally {
     standIn.stop();
+    noLesson.stop();
     baseline.stop();
+    rmSync(noLessonDir, { recursive: true, force: true });
     for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }
