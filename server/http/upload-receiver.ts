@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 import type { RateLimits } from './rate-limits';
+import { Refusal } from './envelope';
 
 /** Where files are written while they arrive, inside the uploads folder but never served. */
 export const PARTIAL_FOLDER = '.partial';
@@ -116,4 +117,60 @@ export function reserveUpload(limits: RateLimits, parentId: number, maxBytes: nu
     settle: (size) => bytes.refund(maxBytes - size),
     cancel: () => bytes.refund(),
   };
+}
+
+/** A route's own words for the two refusals of a file upload. */
+export interface UploadRefusals {
+  readonly noFile: string;
+  readonly tooLarge: string;
+}
+
+/**
+ * Receives the one part named `file` within the parent's quota. `place` checks what came and names
+ * the stored path; a refused file leaves nothing behind and gives its bytes back to the quota.
+ */
+export async function storeFilePart(
+  request: FastifyRequest,
+  upload: {
+    limits: RateLimits;
+    parentId: number;
+    filesDir: string;
+    maxBytes: number;
+    refusals: UploadRefusals;
+  },
+  place: (file: ReceivedFile) => string,
+): Promise<string> {
+  const { refusals, maxBytes } = upload;
+  if (!request.isMultipart()) throw new Refusal(refusals.noFile);
+  const quota = reserveUpload(upload.limits, upload.parentId, maxBytes);
+  let file: ReceivedFile | undefined;
+  try {
+    file = await receiveFilePart(request, upload.filesDir, maxBytes, refusals);
+    const path = place(file);
+    file.keep(path);
+    quota.settle(file.size);
+    return path;
+  } catch (error) {
+    file?.drop();
+    quota.cancel();
+    throw error;
+  }
+}
+
+async function receiveFilePart(
+  request: FastifyRequest,
+  filesDir: string,
+  maxBytes: number,
+  refusals: UploadRefusals,
+): Promise<ReceivedFile> {
+  try {
+    const part = await filePart(request, maxBytes);
+    if (!part || part.fieldname !== 'file') throw new Refusal(refusals.noFile);
+    return await receiveFile(part, filesDir, maxBytes);
+  } catch (error) {
+    // the size limit is the only failure the caller can mend; a broken form is refused like no file
+    if (error instanceof UploadTooLarge) throw new Refusal(refusals.tooLarge);
+    if (error instanceof UploadBroken) throw new Refusal(refusals.noFile);
+    throw error;
+  }
 }

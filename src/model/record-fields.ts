@@ -17,3 +17,8 @@ export function textOf(value: unknown): string {
 export function textsOf(value: unknown): string[] {
   return Array.isArray(value) ? value.map(textOf).filter((text) => text !== '') : [];
 }
+
+/** Ids compare by value whether they came as numbers or digit texts; no id equals nothing. */
+export function sameId(a: RecordId | undefined, b: RecordId | undefined): boolean {
+  return a !== undefined && b !== undefined && a !== '' && String(a) === String(b);
+}

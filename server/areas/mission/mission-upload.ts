@@ -8,15 +8,7 @@ import type { ServerContext } from '../../http/context';
 import { Refusal } from '../../http/envelope';
 import { fileAddress } from '../../http/file-address';
 import type { SessionInfo } from '../../http/session';
-import {
-  filePart,
-  oneFilePart,
-  receiveFile,
-  reserveUpload,
-  UploadBroken,
-  UploadTooLarge,
-  type ReceivedFile,
-} from '../../http/upload-receiver';
+import { oneFilePart, storeFilePart } from '../../http/upload-receiver';
 import type { Db } from '../../db/db';
 
 export const BAD_FILETYPE_MSG = '文件类型不正确';
@@ -132,38 +124,21 @@ export function registerMissionUpload(app: FastifyInstance, ctx: ServerContext):
   });
 
   async function store(request: FastifyRequest, fileType: FileType, session: SessionInfo): Promise<string> {
-    if (!request.isMultipart()) throw new Refusal(NO_FILE_MSG);
-    const quota = reserveUpload(ctx.limits, session.parentId, MAX_BYTES);
-    let file: ReceivedFile | undefined;
-    try {
-      file = await receivedPart(request);
+    const upload = {
+      limits: ctx.limits,
+      parentId: session.parentId,
+      filesDir: ctx.filesDir,
+      maxBytes: MAX_BYTES,
+      refusals: { noFile: NO_FILE_MSG, tooLarge: TOO_LARGE_MSG },
+    };
+    const path = await storeFilePart(request, upload, (file) => {
       if (file.size === 0) throw new Refusal(EMPTY_FILE_MSG);
-      const head = file.head;
-      const kind = KINDS[fileType].find((candidate) => candidate.matches(head));
+      const kind = KINDS[fileType].find((candidate) => candidate.matches(file.head));
       if (!kind) throw new Refusal(fileType === 'IMAGE' ? NOT_PICTURE_MSG : NOT_VOICE_MSG);
       // stored under a name of our own: the part's name is fixed by the app and says nothing about the file
-      const path = `${UPLOAD_FOLDER}/${randomUUID()}.${kind.ext}`;
-      file.keep(path);
-      remember.run(path, session.parentId, ctx.now());
-      quota.settle(file.size);
-      return path;
-    } catch (error) {
-      file?.drop();
-      quota.cancel();
-      throw error;
-    }
-  }
-
-  async function receivedPart(request: FastifyRequest): Promise<ReceivedFile> {
-    try {
-      const part = await filePart(request, MAX_BYTES);
-      if (!part || part.fieldname !== 'file') throw new Refusal(NO_FILE_MSG);
-      return await receiveFile(part, ctx.filesDir, MAX_BYTES);
-    } catch (error) {
-      // the size limit is the only failure the caller can mend; a broken form is refused like no file
-      if (error instanceof UploadTooLarge) throw new Refusal(TOO_LARGE_MSG);
-      if (error instanceof UploadBroken) throw new Refusal(NO_FILE_MSG);
-      throw error;
-    }
+      return `${UPLOAD_FOLDER}/${randomUUID()}.${kind.ext}`;
+    });
+    remember.run(path, session.parentId, ctx.now());
+    return path;
   }
 }

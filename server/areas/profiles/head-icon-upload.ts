@@ -5,14 +5,7 @@ import { API_PREFIX, SESSION_SECURITY, sessionGuard, type RouteArea } from '../.
 import { Refusal, refused, success } from '../../http/envelope';
 import { fileAddress } from '../../http/file-address';
 import type { SessionInfo } from '../../http/session';
-import {
-  filePart,
-  receiveFile,
-  reserveUpload,
-  UploadBroken,
-  UploadTooLarge,
-  type ReceivedFile,
-} from '../../http/upload-receiver';
+import { storeFilePart } from '../../http/upload-receiver';
 
 export const HEAD_ICON_PATH = 'media/up/headicon';
 export const HEAD_ICON_FOLDER = 'headicon';
@@ -62,33 +55,17 @@ export const headIconUploadRoute: RouteArea = (api, ctx) => {
     });
   });
 
-  async function storePicture(request: FastifyRequest, session: SessionInfo): Promise<string> {
-    if (!request.isMultipart()) throw new Refusal(UPLOAD_MSG.noFile);
-    const quota = reserveUpload(ctx.limits, session.parentId, MAX_BYTES);
-    let picture: ReceivedFile | undefined;
-    try {
-      picture = await receivedPicture(request);
+  function storePicture(request: FastifyRequest, session: SessionInfo): Promise<string> {
+    const upload = {
+      limits: ctx.limits,
+      parentId: session.parentId,
+      filesDir,
+      maxBytes: MAX_BYTES,
+      refusals: { noFile: UPLOAD_MSG.noFile, tooLarge: UPLOAD_MSG.tooLarge },
+    };
+    return storeFilePart(request, upload, (picture) => {
       if (!picture.head.subarray(0, 3).equals(JPEG_START)) throw new Refusal(UPLOAD_MSG.notJpeg);
-      const path = `${HEAD_ICON_FOLDER}/${randomUUID()}.jpg`;
-      picture.keep(path);
-      quota.settle(picture.size);
-      return path;
-    } catch (error) {
-      picture?.drop();
-      quota.cancel();
-      throw error;
-    }
-  }
-
-  async function receivedPicture(request: FastifyRequest): Promise<ReceivedFile> {
-    try {
-      const part = await filePart(request, MAX_BYTES);
-      if (!part || part.fieldname !== 'file') throw new Refusal(UPLOAD_MSG.noFile);
-      return await receiveFile(part, filesDir, MAX_BYTES);
-    } catch (error) {
-      if (error instanceof UploadTooLarge) throw new Refusal(UPLOAD_MSG.tooLarge);
-      if (error instanceof UploadBroken) throw new Refusal(UPLOAD_MSG.noFile);
-      throw error;
-    }
+      return `${HEAD_ICON_FOLDER}/${randomUUID()}.jpg`;
+    });
   }
 };

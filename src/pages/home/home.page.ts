@@ -59,7 +59,7 @@ export class HomePage {
   protected readonly avatar = signal('');
   protected readonly name = signal('');
   protected readonly paging = new ListPaging(
-    (page, rows, withIndicator) => this.httpPostMoment(page, rows, withIndicator),
+    (page, rows, withIndicator, current) => this.httpPostMoment(page, rows, withIndicator, current),
     () => this.list.clear(),
     computed(() => this.list.moments().length > 0),
   );
@@ -81,15 +81,13 @@ export class HomePage {
     this.paging.more(() => endSpinner(event));
   }
 
-  protected httpPostMoment(page: number, rows: number, withIndicator: boolean): void {
-    this.moments.loadPage(page, rows, withIndicator, {
-      data: ({ moments, count, total }) => {
-        this.list.append(moments);
-        this.paging.answered(page, count, total);
-      },
-      refused: () => this.paging.failed(),
-      failed: () => this.paging.failed(),
-    });
+  protected httpPostMoment(page: number, rows: number, withIndicator: boolean, current = () => true): void {
+    this.moments.loadPage(
+      page,
+      rows,
+      withIndicator,
+      this.paging.pageHandlers(page, current, ({ moments }) => this.list.append(moments)),
+    );
   }
 
   /** "重试" after a failed first page: page 1 again, as on entering. */

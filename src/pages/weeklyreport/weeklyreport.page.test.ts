@@ -151,13 +151,14 @@ describe('WeeklyreportPage', () => {
     expect(title()).toBe('A1 班');
     expect(bed.fakes.alerts.headers()).toEqual(['班级已结课']);
     expect(bed.fakes.loadings.visible()).toHaveLength(0);
-    expect(element().querySelector('.weeks-empty p')?.textContent?.trim()).toBe('周报没有加载出来');
+    expect(element().querySelector('.weeks-failure p')?.textContent?.trim()).toBe('周报没有加载出来');
 
-    element().querySelector<HTMLElement>('.weeks-empty .retry-button')?.click();
+    element().querySelector<HTMLElement>('.weeks-failure .retry-button')?.click();
     bed.answer(THEME_LIST, rowsOk([week(A1, 1)]));
     bed.answer(CLASS_LIST, rowsOk([A1, P1]));
     await rendered();
     expect(weeks()).toEqual(['第1周']);
+    expect(element().querySelector('.weeks-failure')).toBeNull();
     expect(element().querySelector('.weeks-empty')).toBeNull();
   });
 
@@ -165,13 +166,13 @@ describe('WeeklyreportPage', () => {
     page().ionViewWillEnter();
     bed.take(CLASS_LIST).forEach((r) => r.flush('', { status: 502, statusText: 'Bad Gateway' }));
     await rendered();
-    expect(element().querySelector('.weeks-empty p')?.textContent?.trim()).toBe('周报没有加载出来');
-    element().querySelector<HTMLElement>('.weeks-empty .retry-button')?.click();
+    expect(element().querySelector('.weeks-failure p')?.textContent?.trim()).toBe('周报没有加载出来');
+    element().querySelector<HTMLElement>('.weeks-failure .retry-button')?.click();
     bed.answer(CLASS_LIST, rowsOk([A1]));
     bed.answer(THEME_LIST, rowsOk([]));
     await rendered();
     expect(element().querySelector('.weeks-empty p')?.textContent?.trim()).toBe('暂无周报');
-    expect(element().querySelector('.weeks-empty .retry-button')).toBeNull();
+    expect(element().querySelector('.weeks-failure')).toBeNull();
   });
 
   // the focus going back to "班级" (an Ionic button) is proven in the browser

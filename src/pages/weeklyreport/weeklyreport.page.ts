@@ -19,6 +19,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '@app/event-bus';
+import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
 import { UnreadMessages } from '@providers/messages/unread-messages.service';
 import { EventTopics } from '@model/event-topics';
@@ -43,6 +44,7 @@ import { ClassSelection, NO_SELECTION, firstClass, hasSelection, selectionFromRe
     IonTitle,
     IonContent,
     MessageButtonComponent,
+    LoadFailureComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

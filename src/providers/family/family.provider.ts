@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KINSHIP_WORD_BOOK, kinshipTypesOf } from '@model/kinship-word-book';
-import { RecordId } from '@model/record-fields';
+import { RecordId, sameId } from '@model/record-fields';
 import { AnswerHandler, AnswerHandlers } from '@providers/vok-intercept/answer-handler';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
@@ -36,6 +36,20 @@ export class FamilyProvider {
    */
   setDefaultStudent(studentId: RecordId): void {
     this.answers.run(this.post('parent/set/default/student', { studentId }), {});
+  }
+
+  /** The name of one of the parent's children, asked for quietly: no indicator, no refusal shown. */
+  findChildName(studentId: RecordId, found: (name: string) => void): void {
+    this.answers.run(
+      this.post('parent/student/list', {}),
+      {
+        data: (children: ChildRecord[]) => {
+          const child = children.find((row) => sameId(row.studentId, studentId));
+          if (child?.studentName) found(child.studentName);
+        },
+      },
+      { refusal: 'none', read: (envelope) => childrenOf(envelope.data) },
+    );
   }
 
   loadChildren(handlers: AnswerHandlers<ChildRecord[]>): void {

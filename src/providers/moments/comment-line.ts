@@ -1,5 +1,5 @@
 import { CommentRecord } from '@model/moment';
-import { RecordId } from '@model/record-fields';
+import { RecordId, sameId } from '@model/record-fields';
 
 /** The parts of one comment line: who wrote it, whom it answers (if anyone), and the text. */
 export interface CommentLine {
@@ -27,9 +27,4 @@ export function commentLine(comment: CommentRecord, ownUserId: RecordId): Commen
 /** The line as one text, as a screen reader hears it. */
 export function commentText(line: CommentLine): string {
   return `${line.speaker}${line.answered === undefined ? '' : `回复${line.answered}`}  ${line.message}`;
-}
-
-/** Ids compare by value whether they came as numbers or digit texts; no id equals nothing. */
-export function sameId(a: RecordId | undefined, b: RecordId | undefined): boolean {
-  return a !== undefined && b !== undefined && a !== '' && String(a) === String(b);
 }

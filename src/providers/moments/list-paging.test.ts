@@ -48,6 +48,26 @@ describe('ListPaging', () => {
     expect(calls.slice(2)).toEqual(['clear', 'request 1 10 false', 'released']);
   });
 
+  it('marks what was asked for before the list started again as no longer current', () => {
+    const asked: (() => boolean)[] = [];
+    const paging = new ListPaging(
+      (_page, _rows, _withIndicator, current) => asked.push(current),
+      () => undefined,
+      signal(false),
+    );
+    const released = () => undefined;
+    paging.enter();
+    paging.more(released);
+    vi.advanceTimersByTime(PULL_WAIT_MS);
+    expect(asked.map((current) => current())).toEqual([true, true]);
+    // back on the screen while page 2 is still on its way: it must not land after the new page 1
+    paging.enter();
+    expect(asked.map((current) => current())).toEqual([false, false, true]);
+    paging.refresh(released);
+    vi.advanceTimersByTime(PULL_WAIT_MS);
+    expect(asked.map((current) => current())).toEqual([false, false, false, true]);
+  });
+
   it('tells a failed page from an empty one only while no row is shown', () => {
     const hasRows = signal(false);
     const { paging } = setUp(hasRows);

@@ -1,5 +1,6 @@
 import { Signal, signal } from '@angular/core';
 import { LoadOutcome } from '@components/load-failure/load-outcome';
+import type { AnswerHandlers } from '@providers/vok-intercept/answer-handler';
 import { nextPageSwitch } from './next-page';
 
 export const PAGE_ROWS = 10;
@@ -15,8 +16,16 @@ export function endSpinner(event: SpinnerEvent): void {
   (event.target as { complete?: () => unknown } | null)?.complete?.();
 }
 
-/** Loads page `page` of `rows`, with or without the loading indicator. */
-export type PageRequest = (page: number, rows: number, withIndicator: boolean) => void;
+/**
+ * Loads page `page` of `rows`, with or without the loading indicator. `current` turns false once
+ * the list was started again (entering, pulling): an answer that comes later belongs to no list.
+ */
+export type PageRequest = (
+  page: number,
+  rows: number,
+  withIndicator: boolean,
+  current: () => boolean,
+) => void;
 
 /**
  * Paging of a list screen: entering and pulling reload page 1, the end of the list asks for the next.
@@ -27,6 +36,8 @@ export class ListPaging {
   page = 1;
   /** Off until the first page answer. */
   readonly nextPage = signal(false);
+  /** Counts the starts from page 1. */
+  private run = 0;
 
   /** A failed first page shows the failure line, never the look of an empty list. */
   readonly outcome: LoadOutcome;
@@ -42,17 +53,13 @@ export class ListPaging {
 
   /** The loader rests until page 1 answers: an emptied list would otherwise look like its end. */
   enter(): void {
-    this.clear();
-    this.nextPage.set(false);
-    this.page = 1;
+    this.restart();
     this.ask(1, true);
   }
 
   refresh(released: () => void): void {
     setTimeout(() => {
-      this.clear();
-      this.nextPage.set(false);
-      this.page = 1;
+      this.restart();
       this.ask(1, false);
       released();
     }, PULL_WAIT_MS);
@@ -76,8 +83,39 @@ export class ListPaging {
     this.outcome.failed();
   }
 
+  /**
+   * The handlers of one page's answer: `add` takes its rows. A page asked for before the list started
+   * again is dropped, not added after the new page 1.
+   */
+  pageHandlers<T extends { count: number; total: number }>(
+    page: number,
+    current: () => boolean,
+    add: (answer: T) => void,
+  ): AnswerHandlers<T> {
+    const failed = () => {
+      if (current()) this.failed();
+    };
+    return {
+      data: (answer) => {
+        if (!current()) return;
+        add(answer);
+        this.answered(page, answer.count, answer.total);
+      },
+      refused: failed,
+      failed,
+    };
+  }
+
+  private restart(): void {
+    this.run += 1;
+    this.clear();
+    this.nextPage.set(false);
+    this.page = 1;
+  }
+
   private ask(page: number, withIndicator: boolean): void {
     this.outcome.started();
-    this.request(page, PAGE_ROWS, withIndicator);
+    const run = this.run;
+    this.request(page, PAGE_ROWS, withIndicator, () => run === this.run);
   }
 }

@@ -5,7 +5,7 @@ import { CommentRecord, MomentRecord } from '@model/moment';
 import { PictureViewerPort } from '@platform/picture-viewer';
 import { RecordId, idOf, textOf } from '@model/record-fields';
 import { AttachmentDownload, IosDownloadName } from '@providers/moments/attachment-download.service';
-import { sameId } from '@providers/moments/comment-line';
+import { sameId } from '@model/record-fields';
 import { MomentsProvider } from '@providers/moments/moments.provider';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { StorageService } from '@providers/vok-intercept/storage.service';

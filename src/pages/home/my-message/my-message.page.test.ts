@@ -57,7 +57,7 @@ describe('MyMessagePage', () => {
   });
 
   it('keeps the new child stored when the server refuses the switch', async () => {
-    await open([row('SYS', '{"studentId":2002}')]);
+    await open([row('LESSON', '{"studentId":2002}')]);
     await tap(0);
     bed.answer(SWITCH, { status: 500, msg: '无权查看该学员' });
     await settle();
@@ -100,6 +100,33 @@ describe('MyMessagePage', () => {
       expect(stored()?.studentId).toBe(2001);
     },
   );
+
+  it.each(['SYS', 'OTHER'])('shows a %s message, which opens nothing else, in full', async (type) => {
+    await open([{ ...row(type, '{}'), message: '家长端新版本已上线，欢迎体验' }]);
+    await tap(0);
+    expect(bed.fakes.alerts.last?.options).toMatchObject({ subHeader: '家长端新版本已上线，欢迎体验' });
+    expect(bed.nav.push).not.toHaveBeenCalled();
+  });
+
+  it('names the child a message switched to, and only when it is another child', async () => {
+    await open([row('MOMENT', '{"studentId":2002}'), row('MOMENT', '{"studentId":2002}')]);
+    await tap(0);
+    bed.answer(SWITCH, { status: 200, msg: '', data: null });
+    bed.answer('parent/student/list', {
+      status: 200,
+      msg: '',
+      data: {
+        rows: [
+          { studentId: 2001, studentName: '张小明' },
+          { studentId: 2002, studentName: '张小雨' },
+        ],
+      },
+    });
+    await settle();
+    await vi.waitFor(() => expect(document.querySelector('ion-toast')?.message).toBe('已切换到张小雨'));
+    await tap(1);
+    expect(bed.take('parent/student/list')).toEqual([]);
+  });
 
   it('shows the header by type and a dot for unread messages', async () => {
     await open([{ ...row('MOMENT', '{}'), status: 'READ' }, row('SYS', '{}'), row('OTHER', '{}')]);

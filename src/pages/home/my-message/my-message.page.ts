@@ -11,7 +11,7 @@ import { BackHeaderComponent } from '@components/back-header/back-header.compone
 import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
 import { EventTopics } from '@model/event-topics';
 import { FamilyProvider } from '@providers/family/family.provider';
-import { RecordId } from '@model/record-fields';
+import { RecordId, sameId } from '@model/record-fields';
 import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
 import { StorageService, USER_INFO } from '@providers/vok-intercept/storage.service';
 import {
@@ -23,6 +23,8 @@ import {
   paramOf,
 } from '@providers/messages/message-row';
 import { MessagesProvider } from '@providers/messages/messages.provider';
+import { NativeService } from '@providers/vok-intercept/native.service';
+import { ShortNotice } from '@providers/vok-intercept/short-notice';
 
 /** The parent's messages, ten at a time; a tap opens what the message is about. */
 @Component({
@@ -47,13 +49,15 @@ export class MyMessagePage {
   private readonly family = inject(FamilyProvider);
   private readonly events = inject(EventBus);
   private readonly nav = inject(IonNav);
+  private readonly native = inject(NativeService);
+  private readonly notice = inject(ShortNotice);
 
   protected readonly items = signal<readonly MessageRow[]>([]);
   protected readonly titleShown = signal(false);
   protected readonly messageHeader = messageHeader;
   protected readonly isUnread = isUnread;
   protected readonly paging = new ListPaging(
-    (page, rows, withIndicator) => this.httpPostMessage(page, rows, withIndicator),
+    (page, rows, withIndicator, current) => this.httpPostMessage(page, rows, withIndicator, current),
     () => this.items.set([]),
     computed(() => this.items().length > 0),
   );
@@ -75,15 +79,15 @@ export class MyMessagePage {
     this.paging.more(() => endSpinner(event));
   }
 
-  protected httpPostMessage(page: number, rows: number, withIndicator: boolean): void {
-    this.messages.loadPage(page, rows, withIndicator, {
-      data: ({ messages, count, total }) => {
-        this.items.update((items) => [...items, ...messages]);
-        this.paging.answered(page, count, total);
-      },
-      refused: () => this.paging.failed(),
-      failed: () => this.paging.failed(),
-    });
+  protected httpPostMessage(page: number, rows: number, withIndicator: boolean, current = () => true): void {
+    this.messages.loadPage(
+      page,
+      rows,
+      withIndicator,
+      this.paging.pageHandlers(page, current, ({ messages }) =>
+        this.items.update((items) => [...items, ...messages]),
+      ),
+    );
   }
 
   /** "重试" after a failed first page: page 1 again, as on entering. */
@@ -119,6 +123,9 @@ export class MyMessagePage {
         themeName: param['themeName'],
         tabFlag: 'taskTwo',
       });
+    } else {
+      // nothing else to open: the message itself, whole, is what there is to see
+      this.native.alert(messageHeader(type), message.message);
     }
   }
 
@@ -128,6 +135,10 @@ export class MyMessagePage {
     const changed = record ? { ...record, studentId } : undefined;
     this.family.setDefaultStudent(studentId);
     if (changed) this.storage.write(USER_INFO, changed);
+    // the schedule, weekly report and moments now show another child: say so
+    if (!sameId(record?.studentId as RecordId | undefined, studentId)) {
+      this.family.findChildName(studentId, (name) => void this.notice.show(`已切换到${name}`));
+    }
   }
 
   private async openHomework(params: Record<string, unknown>): Promise<void> {
