@@ -1,4 +1,5 @@
 import type { Db } from '../../db/db';
+import { KeptUntilChange } from '../../db/kept-until-change';
 
 export interface MomentRow {
   id: number;
@@ -54,6 +55,12 @@ export interface MomentParts {
   comments: CommentRow[];
 }
 
+/** A moment of the feed with its media and comments. */
+export interface FeedMoment {
+  row: MomentRow;
+  parts: MomentParts;
+}
+
 /** Rows of a query over `moment_id IN (…)`, grouped by moment in the query's order. */
 function byMoment<Row extends { moment_id: number }>(rows: Row[]): Map<number, Row[]> {
   const grouped = new Map<number, Row[]>();
@@ -74,20 +81,10 @@ export function momentStore(db: Db) {
        ORDER BY created_at DESC, id DESC`,
     )
     .pluck();
-  // A change by this connection moves total_changes(), one by any other connection data_version.
-  const changeMark = db
-    .prepare("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)")
-    .pluck();
-  const feedOrder = new Map<number, { readonly mark: unknown; readonly ids: readonly number[] }>();
-  /** A child's moments in feed order, kept until the database changes: every page is a slice of it. */
-  const feedOf = (studentId: number): readonly number[] => {
-    const mark = changeMark.get();
-    const kept = feedOrder.get(studentId);
-    if (kept && kept.mark === mark) return kept.ids;
-    const ids = orderedIds.all(studentId) as number[];
-    feedOrder.set(studentId, { mark, ids });
-    return ids;
-  };
+  // every page is a slice of the child's order
+  const feedOrders = new KeptUntilChange<readonly number[]>(db);
+  const feedOf = (studentId: number) =>
+    feedOrders.get(studentId, () => orderedIds.all(studentId) as number[]);
   const rowsOf = db.prepare(`SELECT ${MOMENT_COLUMNS} WHERE m.id IN (SELECT value FROM json_each(?))`);
   const picturesOf = db.prepare(
     'SELECT moment_id, path FROM moment_pictures WHERE moment_id IN (SELECT value FROM json_each(?)) ORDER BY moment_id, position',
@@ -133,34 +130,38 @@ export function momentStore(db: Db) {
     .prepare("SELECT COALESCE(NULLIF(name_en, ''), name_cn) FROM parents WHERE id = ?")
     .pluck();
 
+  /** The media and comments of several moments, in four queries. */
+  const partsOf = (momentIds: readonly number[]): Map<number, MomentParts> => {
+    const list = JSON.stringify(momentIds);
+    const pictures = byMoment(picturesOf.all(list) as { moment_id: number; path: string }[]);
+    const videos = byMoment(videosOf.all(list) as { moment_id: number; video: string; poster: string }[]);
+    const attachments = byMoment(attachmentsOf.all(list) as { moment_id: number; path: string }[]);
+    const comments = byMoment(commentsOf.all(list) as CommentRow[]);
+    return new Map(
+      momentIds.map((id) => [
+        id,
+        {
+          pictures: (pictures.get(id) ?? []).map((row) => row.path),
+          videos: (videos.get(id) ?? []).map(({ video, poster }) => ({ video, poster })),
+          attachments: (attachments.get(id) ?? []).map((row) => row.path),
+          comments: comments.get(id) ?? [],
+        },
+      ]),
+    );
+  };
+
   return {
-    /** A page of the child's feed, newest first. */
-    page: (studentId: number, limit: number, offset: number): MomentRow[] => {
-      const ids = feedOf(studentId).slice(offset, offset + limit);
-      if (ids.length === 0) return [];
-      const rows = new Map((rowsOf.all(JSON.stringify(ids)) as MomentRow[]).map((row) => [row.id, row]));
-      return ids.flatMap((id) => rows.get(id) ?? []);
+    /** The moments of a page of the child's feed, newest first. */
+    pageIds: (studentId: number, limit: number, offset: number): readonly number[] =>
+      feedOf(studentId).slice(offset, offset + limit),
+    /** Moments with their media and comments, by id; those gone left out. */
+    moments: (ids: readonly number[]): Map<number, FeedMoment> => {
+      const rows = rowsOf.all(JSON.stringify(ids)) as MomentRow[];
+      const parts = partsOf(rows.map((row) => row.id));
+      return new Map(rows.map((row) => [row.id, { row, parts: parts.get(row.id) as MomentParts }]));
     },
     count: (studentId: number) => feedOf(studentId).length,
-    /** The media and comments of several moments, in four queries. */
-    partsOf: (momentIds: readonly number[]): Map<number, MomentParts> => {
-      const list = JSON.stringify(momentIds);
-      const pictures = byMoment(picturesOf.all(list) as { moment_id: number; path: string }[]);
-      const videos = byMoment(videosOf.all(list) as { moment_id: number; video: string; poster: string }[]);
-      const attachments = byMoment(attachmentsOf.all(list) as { moment_id: number; path: string }[]);
-      const comments = byMoment(commentsOf.all(list) as CommentRow[]);
-      return new Map(
-        momentIds.map((id) => [
-          id,
-          {
-            pictures: (pictures.get(id) ?? []).map((row) => row.path),
-            videos: (videos.get(id) ?? []).map(({ video, poster }) => ({ video, poster })),
-            attachments: (attachments.get(id) ?? []).map((row) => row.path),
-            comments: comments.get(id) ?? [],
-          },
-        ]),
-      );
-    },
+    partsOf,
     /** The moment when it belongs to a class of one of the parent's children. */
     visibleTo: (parentId: number, momentId: number) =>
       visible.get({ parentId, momentId }) as MomentRow | undefined,
@@ -182,7 +183,12 @@ export function momentStore(db: Db) {
       ).lastInsertRowid;
       return comment.get(id) as CommentRow;
     },
-    markSeen: (parentId: number, at: number) => markSeen.run(at, parentId),
+    /** Notes when the parent last looked at the feed; the rows changed (no part of the feed itself). */
+    markSeen: (parentId: number, at: number): number => {
+      const { changes } = markSeen.run(at, parentId);
+      feedOrders.unrelated(changes);
+      return changes;
+    },
     /** The child a parent comments for in a class: the current one when it is in the class. */
     childIn: (parentId: number, classId: number, current: number | null) =>
       (childInClass.get(classId, parentId, current ?? 0) as number | undefined) ?? current,
