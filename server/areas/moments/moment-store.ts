@@ -46,33 +46,67 @@ const MOMENT_COLUMNS = `m.id, m.class_id, m.author_name, m.author_id, m.author_t
   LEFT JOIN teachers st ON m.author_type <> 'PARENT' AND st.id = m.author_id
   LEFT JOIN parents p ON m.author_type = 'PARENT' AND p.id = m.author_id`;
 
+/** A moment's media and comments, for every moment of a page at once. */
+export interface MomentParts {
+  pictures: string[];
+  videos: { video: string; poster: string }[];
+  attachments: string[];
+  comments: CommentRow[];
+}
+
+/** Rows of a query over `moment_id IN (…)`, grouped by moment in the query's order. */
+function byMoment<Row extends { moment_id: number }>(rows: Row[]): Map<number, Row[]> {
+  const grouped = new Map<number, Row[]>();
+  for (const row of rows) {
+    const list = grouped.get(row.moment_id);
+    if (list) list.push(row);
+    else grouped.set(row.moment_id, [row]);
+  }
+  return grouped;
+}
+
 /** The queries of the moments area. */
 export function momentStore(db: Db) {
-  const pageOf = db.prepare(
-    `SELECT ${MOMENT_COLUMNS}
-     WHERE m.class_id IN (SELECT class_id FROM class_students WHERE student_id = @studentId)
-     ORDER BY m.created_at DESC, m.id DESC LIMIT @limit OFFSET @offset`,
-  );
-  const countOf = db
+  const orderedIds = db
     .prepare(
-      `SELECT COUNT(*) FROM moments
-       WHERE class_id IN (SELECT class_id FROM class_students WHERE student_id = ?)`,
+      `SELECT id FROM moments
+       WHERE class_id IN (SELECT class_id FROM class_students WHERE student_id = ?)
+       ORDER BY created_at DESC, id DESC`,
     )
     .pluck();
+  // A change by this connection moves total_changes(), one by any other connection data_version.
+  const changeMark = db
+    .prepare("SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version)")
+    .pluck();
+  const feedOrder = new Map<number, { readonly mark: unknown; readonly ids: readonly number[] }>();
+  /** A child's moments in feed order, kept until the database changes: every page is a slice of it. */
+  const feedOf = (studentId: number): readonly number[] => {
+    const mark = changeMark.get();
+    const kept = feedOrder.get(studentId);
+    if (kept && kept.mark === mark) return kept.ids;
+    const ids = orderedIds.all(studentId) as number[];
+    feedOrder.set(studentId, { mark, ids });
+    return ids;
+  };
+  const rowsOf = db.prepare(`SELECT ${MOMENT_COLUMNS} WHERE m.id IN (SELECT value FROM json_each(?))`);
+  const picturesOf = db.prepare(
+    'SELECT moment_id, path FROM moment_pictures WHERE moment_id IN (SELECT value FROM json_each(?)) ORDER BY moment_id, position',
+  );
+  const videosOf = db.prepare(
+    'SELECT moment_id, video, poster FROM moment_videos WHERE moment_id IN (SELECT value FROM json_each(?)) ORDER BY moment_id, position',
+  );
+  const attachmentsOf = db.prepare(
+    'SELECT moment_id, path FROM moment_attachments WHERE moment_id IN (SELECT value FROM json_each(?)) ORDER BY moment_id, position',
+  );
+  const commentsOf = db.prepare(
+    'SELECT * FROM moment_comments WHERE moment_id IN (SELECT value FROM json_each(?)) ORDER BY moment_id, created_at, id',
+  );
   const visible = db.prepare(
     `SELECT ${MOMENT_COLUMNS}
      WHERE m.id = @momentId AND m.class_id IN (
        SELECT cs.class_id FROM class_students cs
        JOIN parent_students ps ON ps.student_id = cs.student_id AND ps.parent_id = @parentId)`,
   );
-  const pictures = db
-    .prepare('SELECT path FROM moment_pictures WHERE moment_id = ? ORDER BY position')
-    .pluck();
-  const videos = db.prepare('SELECT video, poster FROM moment_videos WHERE moment_id = ? ORDER BY position');
-  const attachments = db
-    .prepare('SELECT path FROM moment_attachments WHERE moment_id = ? ORDER BY position')
-    .pluck();
-  const comments = db.prepare('SELECT * FROM moment_comments WHERE moment_id = ? ORDER BY created_at, id');
   const comment = db.prepare('SELECT * FROM moment_comments WHERE id = ?');
   const addComment = db.prepare(
     `INSERT INTO moment_comments (moment_id, user_id, user_type, student_id, label, reply_user_id,
@@ -100,16 +134,36 @@ export function momentStore(db: Db) {
     .pluck();
 
   return {
-    page: (studentId: number, limit: number, offset: number) =>
-      pageOf.all({ studentId, limit, offset }) as MomentRow[],
-    count: (studentId: number) => countOf.get(studentId) as number,
+    /** A page of the child's feed, newest first. */
+    page: (studentId: number, limit: number, offset: number): MomentRow[] => {
+      const ids = feedOf(studentId).slice(offset, offset + limit);
+      if (ids.length === 0) return [];
+      const rows = new Map((rowsOf.all(JSON.stringify(ids)) as MomentRow[]).map((row) => [row.id, row]));
+      return ids.flatMap((id) => rows.get(id) ?? []);
+    },
+    count: (studentId: number) => feedOf(studentId).length,
+    /** The media and comments of several moments, in four queries. */
+    partsOf: (momentIds: readonly number[]): Map<number, MomentParts> => {
+      const list = JSON.stringify(momentIds);
+      const pictures = byMoment(picturesOf.all(list) as { moment_id: number; path: string }[]);
+      const videos = byMoment(videosOf.all(list) as { moment_id: number; video: string; poster: string }[]);
+      const attachments = byMoment(attachmentsOf.all(list) as { moment_id: number; path: string }[]);
+      const comments = byMoment(commentsOf.all(list) as CommentRow[]);
+      return new Map(
+        momentIds.map((id) => [
+          id,
+          {
+            pictures: (pictures.get(id) ?? []).map((row) => row.path),
+            videos: (videos.get(id) ?? []).map(({ video, poster }) => ({ video, poster })),
+            attachments: (attachments.get(id) ?? []).map((row) => row.path),
+            comments: comments.get(id) ?? [],
+          },
+        ]),
+      );
+    },
     /** The moment when it belongs to a class of one of the parent's children. */
     visibleTo: (parentId: number, momentId: number) =>
       visible.get({ parentId, momentId }) as MomentRow | undefined,
-    pictures: (momentId: number) => pictures.all(momentId) as string[],
-    videos: (momentId: number) => videos.all(momentId) as { video: string; poster: string }[],
-    attachments: (momentId: number) => attachments.all(momentId) as string[],
-    comments: (momentId: number) => comments.all(momentId) as CommentRow[],
     comment: (commentId: number) => comment.get(commentId) as CommentRow | undefined,
     addComment: (entry: NewComment): CommentRow => {
       const { answered } = entry;

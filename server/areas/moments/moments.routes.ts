@@ -51,7 +51,9 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
     if (session.studentId === null) return { rows: [], count: 0, total: 0 };
     // the feed's first page is what the parent sees first: the moments tab's red dot goes
     if (body.page === 1) store.markSeen(session.parentId, now());
-    const found = store.page(session.studentId, body.rows, offsetOf(body)).map((row) => record(request, row));
+    const rows = store.page(session.studentId, body.rows, offsetOf(body));
+    const parts = store.partsOf(rows.map((row) => row.id));
+    const found = rows.map((row) => record(request, row, parts.get(row.id)));
     return { rows: found, count: found.length, total: store.count(session.studentId) };
   });
 
@@ -125,8 +127,8 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
   }
 
   /** A moment as the app reads it; picture, video and icon addresses in full, attachments as signed paths. */
-  function record(request: FastifyRequest, row: MomentRow) {
-    const images = store.pictures(row.id).map((path) => ({ url: fileAddress(request, path) }));
+  function record(request: FastifyRequest, row: MomentRow, parts = store.partsOf([row.id]).get(row.id)) {
+    const images = (parts?.pictures ?? []).map((path) => ({ url: fileAddress(request, path) }));
     return {
       momentId: row.id,
       userId: row.author_id,
@@ -137,13 +139,13 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
       message: row.content,
       images,
       images9: images.slice(0, 9),
-      videos: store.videos(row.id).map((video) => ({
+      videos: (parts?.videos ?? []).map((video) => ({
         video: fileAddress(request, video.video),
         image: fileAddress(request, video.poster),
       })),
-      attachments: store.attachments(row.id).map((path) => signedFilePath(request, path)),
+      attachments: (parts?.attachments ?? []).map((path) => signedFilePath(request, path)),
       momentDatetime: chinaMinute(row.created_at),
-      messages: store.comments(row.id).map(comment),
+      messages: (parts?.comments ?? []).map(comment),
     };
   }
 };
