@@ -69,7 +69,8 @@ export function boundSockets(app: FastifyInstance, bounds: SocketBounds): void {
     const raw = request.raw;
     const timer = setTimeout(() => {
       // an answer that takes long is the server's business; a body that does not come is the client's
-      if (!raw.complete) raw.socket.destroy();
+      // (destroying an unfinished message takes its socket with it)
+      if (!raw.complete) raw.destroy();
     }, bounds.requestMs);
     timer.unref();
     timers.set(request, timer);
@@ -81,7 +82,7 @@ export function boundSockets(app: FastifyInstance, bounds: SocketBounds): void {
     const raw = request.raw;
     if (raw.complete) return;
     const drain = setTimeout(() => {
-      if (!raw.complete) raw.socket.destroy();
+      if (!raw.complete) raw.destroy();
     }, bounds.requestMs);
     drain.unref();
   });
