@@ -1,4 +1,4 @@
-/* global PerformanceObserver, navigator -- used in code that runs in the page */
+/* global PerformanceObserver, navigator, addEventListener, requestAnimationFrame, MessageChannel, performance -- used in code that runs in the page */
 // Browser figures of our login screen and signed-in shell next to the empty baseline app: Lighthouse
 // mobile from a cold cache, and a warm reload of the shell, each run RUNS times, alternating.
 import { spawn, spawnSync } from 'node:child_process';
@@ -39,7 +39,7 @@ function ensureLighthouse(toolsDir) {
 }
 
 /** Starts `bench/serve.ts` in its own process group; it keeps the request lines the server prints. */
-function startServer(root, args) {
+export function startServer(root, args) {
   const child = spawn('npx', ['tsx', 'bench/serve.ts', ...args], {
     cwd: root,
     detached: true,
@@ -164,9 +164,9 @@ async function warmReload(browser, server, storageState) {
 
 /**
  * Leaves the first tab for another and comes back, with the CPU slowed down as on a phone: the time
- * from the tap that returns to the first tab to the next paint (Event Timing; under 16 ms counts as 16).
+ * from the tap that returns to the first tab to the next paint.
  */
-async function tabReentry(browser, server, storageState, [first, other]) {
+export async function tabReentry(browser, server, storageState, [first, other]) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
   const page = await context.newPage();
   await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
@@ -176,19 +176,29 @@ async function tabReentry(browser, server, storageState, [first, other]) {
   await page.waitForTimeout(1000);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  // a frame probe: from the tap's event time to the task after the next frame's paint, to a
+  // fraction of a millisecond (Event Timing rounds to 8 ms)
   await page.evaluate(() => {
     globalThis.__taps = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        if (entry.name === 'click') globalThis.__taps.push(entry.duration);
-    }).observe({ type: 'event', durationThreshold: 16 });
+    addEventListener(
+      'click',
+      (event) => {
+        const tapped = event.timeStamp;
+        requestAnimationFrame(() => {
+          const afterPaint = new MessageChannel();
+          afterPaint.port1.onmessage = () => globalThis.__taps.push(performance.now() - tapped);
+          afterPaint.port2.postMessage(0);
+        });
+      },
+      { capture: true },
+    );
   });
   await page.getByRole('tab', { name: other }).click();
   await page.waitForTimeout(1500);
   await page.evaluate(() => (globalThis.__taps = []));
   await page.getByRole('tab', { name: first }).click();
   await page.waitForTimeout(1500);
-  const paint = await page.evaluate(() => Math.max(16, ...globalThis.__taps));
+  const paint = await page.evaluate(() => globalThis.__taps[0]);
   await context.close();
   return { paint };
 }
@@ -218,60 +228,77 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
   const bin = ensureLighthouse(join(root, 'bench/.tools'));
   const dataDir = mkdtempSync(join(tmpdir(), 'vok-lh-data-'));
   const standIn = await startServer(root, [oursDir, dataDir]);
+  const noLessonDir = mkdtempSync(join(tmpdir(), 'vok-lh-data-'));
+  const noLesson = await startServer(root, [oursDir, noLessonDir, 'no-lesson-day']);
   const baseline = await startServer(root, [baseDir]);
   const profiles = [];
   try {
-    const cold = { base: [], login: [], shell: [] };
+    const cold = { base: [], login: [], shell: [], noLesson: [] };
     for (let run = 0; run < RUNS; run++) {
       cold.base.push(await lighthouse(bin, `${baseline.url}/`));
       cold.login.push(await lighthouse(bin, `${standIn.url}/`));
       const profile = await sessionOnlyProfile(standIn.url);
       profiles.push(profile);
       cold.shell.push(await lighthouse(bin, `${standIn.url}/`, profile));
+      const noLessonProfile = await sessionOnlyProfile(noLesson.url);
+      profiles.push(noLessonProfile);
+      cold.noLesson.push(await lighthouse(bin, `${noLesson.url}/`, noLessonProfile));
       process.stdout.write(`cold run ${run + 1}/${RUNS} done\n`);
     }
     const base = medians(cold.base);
     printScreen(`login screen, cold cache (Lighthouse mobile, median of ${RUNS})`, medians(cold.login), base);
     printScreen(
-      `signed-in shell, cold cache (Lighthouse mobile, median of ${RUNS})`,
+      `signed-in shell, cold cache, a day with lessons (Lighthouse mobile, median of ${RUNS})`,
       medians(cold.shell),
+      base,
+    );
+    printScreen(
+      `signed-in shell, cold cache, a day without lessons (Lighthouse mobile, median of ${RUNS})`,
+      medians(cold.noLesson),
       base,
     );
 
     const browser = await chromium.launch({ executablePath: chromePath, headless: true });
     const session = await sessionState(browser, standIn.url);
-    const warm = { base: [], shell: [] };
+    const noLessonSession = await sessionState(browser, noLesson.url);
+    const warm = { base: [], shell: [], noLesson: [] };
     const reentry = { base: [], schedule: [], weekly: [] };
     for (let run = 0; run < RUNS; run++) {
       warm.base.push(await warmReload(browser, baseline));
       warm.shell.push(await warmReload(browser, standIn, session));
+      warm.noLesson.push(await warmReload(browser, noLesson, noLessonSession));
       reentry.base.push(await tabReentry(browser, baseline, undefined, ['tab1', 'tab2']));
       reentry.schedule.push(await tabReentry(browser, standIn, session, ['课表', '周报']));
       reentry.weekly.push(await tabReentry(browser, standIn, session, ['周报', '课表']));
     }
     await browser.close();
     const ours = medians(warm.shell);
+    const oursNoLesson = medians(warm.noLesson);
     const theirs = medians(warm.base);
     printTable(`signed-in shell, warm reload (slow 4G, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, [
-      ['LCP', ms(ours.lcp), ms(theirs.lcp), ours.lcp / theirs.lcp],
+      ['LCP, a day with lessons', ms(ours.lcp), ms(theirs.lcp), ours.lcp / theirs.lcp],
+      ['LCP, a day without lessons', ms(oursNoLesson.lcp), ms(theirs.lcp), oursNoLesson.lcp / theirs.lcp],
       ['requests reaching the server', ours.requests, theirs.requests, NaN],
       ['  of them for hashed files', ours.hashed, theirs.hashed, NaN],
     ]);
     const [tabBase, schedule, weekly] = [reentry.base, reentry.schedule, reentry.weekly].map(medians);
-    printTable(`tab re-entry: tap to next paint (Event Timing, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, [
-      ['schedule tab', ms(schedule.paint), ms(tabBase.paint), schedule.paint / tabBase.paint],
-      ['weekly report tab', ms(weekly.paint), ms(tabBase.paint), weekly.paint / tabBase.paint],
+    const fine = (n) => `${n.toFixed(1)} ms`;
+    printTable(`tab re-entry: tap to next paint (frame probe, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, [
+      ['schedule tab', fine(schedule.paint), fine(tabBase.paint), schedule.paint / tabBase.paint],
+      ['weekly report tab', fine(weekly.paint), fine(tabBase.paint), weekly.paint / tabBase.paint],
     ]);
   } finally {
     standIn.stop();
+    noLesson.stop();
     baseline.stop();
+    rmSync(noLessonDir, { recursive: true, force: true });
     for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
 /** A browser storage state holding a stored session for the stand-in server's origin. */
-async function sessionState(browser, url) {
+export async function sessionState(browser, url) {
   const context = await browser.newContext();
   await storeSession(await context.newPage(), url);
   const state = await context.storageState();

@@ -1,4 +1,5 @@
 // Runs in headless Chromium: the app's own MD5 and transcoding code on files the bench serves.
+import { createMD5 } from 'hash-wasm';
 import { BlobSource } from 'mediabunny';
 import { transcodeToMp4 } from '../src/platform/mediabunny-transcode';
 import { md5InWorker } from '../src/platform/md5-in-worker';
@@ -21,10 +22,26 @@ Object.assign(window, {
     const md5 = await md5InWorker(file.stream(), new Worker(MD5_WORKER_URL, { type: 'module' }));
     return { seconds: (performance.now() - start) / 1000, md5 };
   },
-  async benchTranscode(path: string): Promise<{ seconds: number; bytes: number }> {
+  /** The ceiling: hash-wasm over the whole file held in memory, on the page's thread. */
+  async benchMd5InMemory(path: string): Promise<{ seconds: number; md5: string }> {
+    const bytes = new Uint8Array(await (await localBlob(path)).arrayBuffer());
+    const md5 = await createMD5();
+    const start = performance.now();
+    md5.init();
+    md5.update(bytes);
+    const digest = md5.digest('hex');
+    return { seconds: (performance.now() - start) / 1000, md5: digest };
+  },
+  async benchTranscode(path: string): Promise<{ seconds: number; bytes: number; base64: string }> {
     const input = await localBlob(path);
     const start = performance.now();
     const output = await transcodeToMp4(new BlobSource(input), SETTINGS);
-    return { seconds: (performance.now() - start) / 1000, bytes: output.byteLength };
+    const seconds = (performance.now() - start) / 1000;
+    // handed back for the bench to read its streams, outside the timed part
+    const file = new Uint8Array(output);
+    let binary = '';
+    for (let at = 0; at < file.length; at += 0x8000)
+      binary += String.fromCharCode(...file.subarray(at, at + 0x8000));
+    return { seconds, bytes: output.byteLength, base64: btoa(binary) };
   },
 });

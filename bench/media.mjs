@@ -6,6 +6,7 @@ import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { Buffer } from 'node:buffer';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
 
@@ -107,11 +108,11 @@ export async function runMediaBench() {
     // md5sum reads the file from the page cache, as the browser reads its blob from memory
     readFileSync(file);
     let nativeMd5 = '';
-    const md5sumSeconds = Math.min(
-      ...[1, 2, 3].map(() =>
-        seconds(() => (nativeMd5 = execFileSync('md5sum', [file], { encoding: 'utf8' }).split(' ')[0])),
+    const md5sum = () => ({
+      seconds: seconds(
+        () => (nativeMd5 = execFileSync('md5sum', [file], { encoding: 'utf8' }).split(' ')[0]),
       ),
-    );
+    });
     const ffmpegSeconds = Math.min(
       ...[1, 2].map(() =>
         seconds(() =>
@@ -151,11 +152,54 @@ export async function runMediaBench() {
       const page = await browser.newPage();
       await page.goto(`http://127.0.0.1:${server.address().port}/`);
       await page.waitForFunction(() => 'benchMd5' in globalThis);
-      const md5 = await best(3, () => page.evaluate((path) => globalThis.benchMd5(path), 'hundred.bin'));
-      if (md5.md5 !== nativeMd5) throw new Error(`MD5 differs: ${md5.md5} against md5sum ${nativeMd5}`);
+      // side by side: md5sum and ours in turn, so a busy moment of the machine hits both
+      const md5Runs = [];
+      for (let run = 0; run < 5; run++) {
+        const native = md5sum();
+        const ours = await page.evaluate((path) => globalThis.benchMd5(path), 'hundred.bin');
+        if (ours.md5 !== nativeMd5) throw new Error(`MD5 differs: ${ours.md5} against md5sum ${nativeMd5}`);
+        md5Runs.push({ ours: ours.seconds, native: native.seconds });
+      }
+      const inMemory = await best(3, () =>
+        page.evaluate((path) => globalThis.benchMd5InMemory(path), 'hundred.bin'),
+      );
+      const md5 = { seconds: Math.min(...md5Runs.map((run) => run.ours)) };
+      const md5sumSeconds = Math.min(...md5Runs.map((run) => run.native));
+      const md5Ratios = md5Runs.map((run) => run.native / run.ours).sort((a, b) => a - b);
       const transcode = await best(2, () =>
         page.evaluate((path) => globalThis.benchTranscode(path), 'clip-720p.mp4'),
       );
+
+      // the output is what the app sends: read back its streams and length
+      const written = join(dir, 'ours-out.mp4');
+      writeFileSync(written, Buffer.from(transcode.base64, 'base64'));
+      const streams = JSON.parse(
+        execFileSync(
+          'ffprobe',
+          [
+            '-v',
+            'error',
+            '-show_entries',
+            'stream=codec_name,width,height,r_frame_rate,sample_rate,channels,nb_frames:format=duration',
+            '-of',
+            'json',
+            written,
+          ],
+          { encoding: 'utf8' },
+        ),
+      );
+      const video = streams.streams.find((stream) => stream.codec_name === 'h264');
+      const audio = streams.streams.find((stream) => stream.codec_name === 'aac');
+      const duration = Number(streams.format.duration);
+      if (
+        video?.width !== 960 ||
+        video?.height !== 540 ||
+        video?.r_frame_rate !== '24/1' ||
+        audio?.sample_rate !== '44100' ||
+        audio?.channels !== 2 ||
+        Math.abs(duration - 10) > 0.1
+      )
+        throw new Error(`the transcoded file is not as asked: ${JSON.stringify(streams)}`);
 
       const rate = (s) => `${(100 / s).toFixed(0)} MB/s`;
       console.log('\nmedia                      ours (Chromium)   native            ratio      goal');
@@ -165,9 +209,21 @@ export async function runMediaBench() {
           '≥ 0.85× md5sum',
       );
       console.log(
+        `  (each run's ratio: ${md5Ratios.map((ratio) => ratio.toFixed(2)).join(', ')}; memory: a fixed pool of buffers)`,
+      );
+      console.log(
+        `MD5 in memory (hash-wasm)  ${rate(inMemory.seconds).padEnd(18)}${rate(md5sumSeconds).padEnd(18)}` +
+          `${(md5sumSeconds / inMemory.seconds).toFixed(2)}×`.padEnd(11) +
+          'the ceiling: the whole file held at once',
+      );
+      console.log(
         `transcode 10 s 720p        ${`${transcode.seconds.toFixed(2)} s`.padEnd(18)}${`${ffmpegSeconds.toFixed(2)} s`.padEnd(18)}` +
           `${(transcode.seconds / ffmpegSeconds).toFixed(2)}×`.padEnd(11) +
-          '≤ 2× ffmpeg time',
+          '≤ 0.6× ffmpeg time',
+      );
+      console.log(
+        `  (output: ${video.width}×${video.height}, ${video.nb_frames} frames at ${video.r_frame_rate}, ` +
+          `AAC ${audio.channels} ch ${audio.sample_rate} Hz, ${duration.toFixed(2)} s, ${transcode.bytes} bytes)`,
       );
     } finally {
       await browser.close();

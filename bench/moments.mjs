@@ -15,7 +15,7 @@ const chromePath =
   process.env.CHROMIUM_PATH ??
   spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
 
-function startStandIn(dataDir) {
+export function startStandIn(dataDir) {
   // its own process group, so stopping it also stops the node process tsx starts
   const child = spawn('npx', ['tsx', 'server/main.ts'], {
     cwd: root,
@@ -33,7 +33,7 @@ function startStandIn(dataDir) {
 }
 
 /** Tops the first child's class up to 500 moments, older than the demo ones, with pictures and a comment each. */
-function addMoments(dataDir) {
+export function addMoments(dataDir) {
   const db = new Database(join(dataDir, 'vok.sqlite'));
   const have = db
     .prepare(
@@ -77,8 +77,11 @@ async function timedFeed(page) {
       window.__appends.push(
         new Promise((resolve) => {
           const start = performance.now();
+          // O(1) per frame, so the probe itself does not grow with the feed
+          let list;
           const check = () => {
-            if (document.querySelectorAll('page-home app-moment-card').length >= count)
+            list ??= document.querySelector('page-home .moment-list') ?? undefined;
+            if ((list?.childElementCount ?? 0) >= count)
               requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
             else requestAnimationFrame(check);
           };
@@ -131,6 +134,8 @@ export async function runMomentsBench() {
     const cdp = await context.newCDPSession(page);
     const appended = await timedFeed(page);
     await page.getByRole('tab', { name: '成长' }).click();
+    // a slow phone's CPU, where a layout that grows with the feed shows
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
     const times = new Map();
     const heaps = new Map();

@@ -9,6 +9,7 @@ import { compressBuild } from '../scripts/compress-build.mjs';
 import { initialJs } from './initial-js.mjs';
 import { runMediaBench } from './media.mjs';
 import { runMomentsBench } from './moments.mjs';
+import { runServerBench } from './server.mjs';
 import { runBrowserFigures } from './lighthouse.mjs';
 import { printTable } from './table.mjs';
 
@@ -50,4 +51,5 @@ try {
   rmSync(copies, { recursive: true, force: true });
 }
 await runMomentsBench();
+await runServerBench();
 await runMediaBench();

@@ -136,11 +136,13 @@ export async function signIn(page: Page, mobile = DEMO.mobile, password = DEMO.p
   await page.goto('/');
   await page.getByRole('textbox', { name: '账号' }).fill(mobile);
   await page.getByRole('textbox', { name: '密码' }).fill(password);
-  // the schedule tab sends its own requests as it opens; faults set afterwards must not hit them
+  // the schedule tab sends its own requests as it opens, its unread probe last; faults set
+  // afterwards must not hit them, however slowly a busy machine draws the shell
   const quiet = networkQuiet(page);
+  const probed = page.waitForResponse((response) => response.url().endsWith('/vok/api/parent/message/num'));
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
-  await quiet;
+  await Promise.all([quiet, probed]);
   await expect(runningLoad(page)).toHaveCount(0);
 }
 

@@ -1,4 +1,4 @@
-import { expect, expectAccessible, signIn, test } from './fixtures';
+import { expect, expectAccessible, networkQuiet, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
 
 test.describe('tab shell', () => {
@@ -29,6 +29,22 @@ test.describe('tab shell', () => {
     await expect(page.locator('page-my-message')).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => probes).toBe(3);
+  });
+
+  test('a return to a tab reloads what it shows with one red-dot probe', async ({ page }) => {
+    await signIn(page);
+    const weekly = networkQuiet(page);
+    await page.getByRole('tab', { name: '周报' }).click();
+    await weekly;
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/vok/api/')) sent.push(new URL(r.url()).pathname.replace('/vok/api/', ''));
+    });
+    const back = networkQuiet(page);
+    await page.getByRole('tab', { name: '课表' }).click();
+    await back;
+    expect(sent.filter((path) => path === 'reddot')).toEqual(['reddot']);
+    expect(sent.length).toBeGreaterThan(1);
   });
 
   test('the unread point follows the unread count', async ({ page, standIn }) => {

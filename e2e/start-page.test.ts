@@ -1,5 +1,8 @@
 import type { Page, Request } from '@playwright/test';
+import { addDays, chinaDay } from '../server/areas/schedule/schedule-days';
 import { expect, signIn, test } from './fixtures';
+
+const isDayList = (request: Request) => request.url().endsWith('/vok/api/student/lesson/day/list');
 
 /** Holds the app's main bundle back until `release` is called; records the code files asked for meanwhile. */
 async function holdMainBundle(page: Page) {
@@ -50,7 +53,7 @@ test.describe('start page', () => {
     await signIn(page);
     const dayLists: Request[] = [];
     page.on('request', (request) => {
-      if (request.url().endsWith('/vok/api/student/lesson/day/list')) dayLists.push(request);
+      if (isDayList(request)) dayLists.push(request);
     });
     const main = await holdMainBundle(page);
     await page.reload({ waitUntil: 'commit' });
@@ -74,6 +77,65 @@ test.describe('start page', () => {
     const [startPage, app] = dayLists;
     expect(startPage.headers()['authorization']).toBe(app.headers()['authorization']);
     expect(startPage.postDataJSON()).toEqual(app.postDataJSON());
+  });
+
+  test('on a day without lessons, the notice and the next lessons are drawn before any script, where the app draws them', async ({
+    page,
+  }, testInfo) => {
+    await signIn(page);
+    // the seed has no lessons tomorrow, two the day after: the browser's day becomes tomorrow
+    const tomorrow = addDays(chinaDay(Date.now()), 1);
+    await page.clock.setFixedTime(new Date(`${tomorrow}T10:00:00+08:00`));
+    const main = await holdMainBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+
+    const splash = page.locator('#web-splash');
+    await expect(splash.locator('.no-lesson')).toContainText('您今天没有课哦~放松一下自己吧~');
+    const next = addDays(tomorrow, 1);
+    await expect(splash.locator('.lesson-heading')).toHaveText([
+      `${next.slice(0, 4)}年${next.slice(5, 7)}月${next.slice(8, 10)}日`,
+    ]);
+    await expect(splash.locator('.lesson-card')).toHaveCount(2);
+    await expect(splash.locator('.no-lesson-picture')).toHaveJSProperty('complete', true);
+    await page.screenshot({ path: testInfo.outputPath('no-lesson-day-start-page.png') });
+    const boxes = () =>
+      Promise.all(
+        ['.no-lesson', '.lesson-heading', '.lesson-card'].map((part) =>
+          page.locator(part).first().boundingBox(),
+        ),
+      );
+    const early = await boxes();
+
+    main.release();
+    await expect(page.locator('page-schedule .lesson-card')).toHaveCount(2);
+    await expect(splash).toHaveCount(0);
+    // the app draws the notice, the date and the cards where the start page drew them
+    expect(await boxes()).toEqual(early);
+    await page.screenshot({ path: testInfo.outputPath('no-lesson-day-app.png') });
+  });
+
+  test('after signing out, a reload paints the login screen from the first frame and asks for no day', async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.locator('page-contact').getByRole('button', { name: '退出登录' }).click();
+    await expect(page.locator('app-login-modal').getByRole('textbox', { name: '账号' })).toBeVisible();
+    const dayLists: Request[] = [];
+    page.on('request', (request) => isDayList(request) && dayLists.push(request));
+    const main = await holdMainBundle(page);
+    await page.reload({ waitUntil: 'commit' });
+
+    const splash = page.locator('#web-splash');
+    await expect(splash.locator('.web-splash-picture')).toBeVisible();
+    await expect(splash.getByText('课表')).toBeHidden();
+    await expect(page.locator('html')).not.toHaveClass(/signed-in-start/);
+    await page.waitForTimeout(300);
+    expect(dayLists).toEqual([]);
+
+    main.release();
+    await expect(page.getByRole('textbox', { name: '账号' })).toBeVisible();
+    await expect(page.getByRole('tab')).toHaveCount(0);
   });
 
   test('inside the phone app, whose files are local, nothing is fetched ahead', async ({ page }) => {

@@ -10,8 +10,7 @@ import { rewriteBuiltPage } from './built-page.mjs';
 import { compressBuild } from './compress-build.mjs';
 import { appSettingsDefine, deploymentPage, phoneBuildRefusal } from './deployment-page';
 // @ts-expect-error -- plain build scripts without type declarations
-import { writeFirstScreenPreloads } from './first-screen-preloads.mjs';
-
+import { writeStartPage } from './start-page.mjs';
 
 function stop(line: string): never {
   console.error(line);
@@ -34,19 +33,22 @@ if (phone) {
   if (refusal) stop(refusal);
 }
 
+const settingsDefine = JSON.stringify(appSettingsDefine(deployment));
 const ng = spawnSync(
   join('node_modules', '.bin', 'ng'),
   [
     'build',
     '--stats-json',
     '--define',
-    `VOK_SETTINGS=${JSON.stringify(appSettingsDefine(deployment))}`,
+    `VOK_SETTINGS=${settingsDefine}`,
     ...args.filter((arg) => arg !== '--phone'),
   ],
   { stdio: 'inherit', env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } },
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
-writeFirstScreenPreloads(DIST);
+// the start page reads the same settings as the app; the page policy's hash is taken after it
+const startPage = await writeStartPage(DIST, { VOK_SETTINGS: settingsDefine });
+console.log(`start page: ${startPage.length} characters inline`);
 rewriteBuiltPage(BROWSER, (html: string) => deploymentPage(html, deployment, phone));
 console.log(`compressed ${compressBuild(BROWSER)} files in ${BROWSER}`);

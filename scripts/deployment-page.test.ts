@@ -53,10 +53,8 @@ describe('browser build', () => {
     expect(deploymentPage(BUILT, PHONE, false)).not.toContain('Content-Security-Policy');
   });
 
-  it("names the app server's origin for the start page, ahead of its lines", () => {
-    const page = deploymentPage(BUILT, { serverOrigin: 'https://school.example' }, false);
-    expect(page).toContain('<meta name="vok-server-origin" content="https://school.example" />');
-    expect(page.indexOf('vok-server-origin')).toBeLessThan(page.indexOf('<script'));
+  it("leaves the page as built with the app server's origin set too", () => {
+    expect(deploymentPage(BUILT, { serverOrigin: 'https://school.example' }, false)).toBe(BUILT);
   });
 
   it('hands the app only the settings it uses', () => {

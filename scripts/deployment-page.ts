@@ -34,20 +34,12 @@ function afterCharset(html: string, element: string): string {
 const attribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
 /**
- * The built page with the deployment written in: the app server's origin for the start page's early
- * requests (read before the app's code has arrived), and for a phone build, which no server's header
- * reaches, the page policy as a `<meta>` element, ahead of every script it governs.
+ * The built page as the deployment needs it: for a phone build, which no server's header reaches, the
+ * page policy as a `<meta>` element, ahead of every script it governs. A browser build's page is
+ * left as built (the server sends the policy; the start page reads its addresses from the settings).
  */
 export function deploymentPage(html: string, deployment: Deployment, phone: boolean): string {
-  let page = html;
-  if (deployment.serverOrigin)
-    page = afterCharset(
-      page,
-      `<meta name="vok-server-origin" content="${attribute(deployment.serverOrigin)}" />`,
-    );
-  if (phone) {
-    const policy = pagePolicy(serviceOrigins(deployment, SELF), inlineScriptHashes(page), true);
-    page = afterCharset(page, `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />`);
-  }
-  return page;
+  if (!phone) return html;
+  const policy = pagePolicy(serviceOrigins(deployment, SELF), inlineScriptHashes(html), true);
+  return afterCharset(html, `<meta http-equiv="Content-Security-Policy" content="${attribute(policy)}" />`);
 }

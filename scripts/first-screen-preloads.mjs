@@ -1,9 +1,6 @@
-// Writes into the built index.html which code files each first screen needs, so that its start-up
-// lines can ask for them beside the main bundle: the browser would otherwise find them one level of
-// imports at a time, each level a round trip later. Reads the build's stats (`ng build --stats-json`).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { rewriteBuiltPage } from './built-page.mjs';
+// Which code files each first screen needs, so that the start page can ask for them beside the main
+// bundle: the browser would otherwise find them one level of imports at a time, each level a round
+// trip later. Read from the build's stats (`ng build --stats-json`).
 
 /** The modules each first screen loads at start-up (src/app/start-up/first-screen.ts and the adapters). */
 export const FIRST_SCREENS = {
@@ -14,8 +11,6 @@ export const FIRST_SCREENS = {
   ],
   login: ['src/pages/login/login.page.ts', 'src/platform/web-adapters.ts'],
 };
-
-const PLACEHOLDER = /\/\* first-screen-code \*\/ \{[^}]*\}/;
 
 /**
  * The code files that hold the given modules, with every file they import statically, leaving out
@@ -40,14 +35,9 @@ export function codeFilesOf(stats, modules) {
   return [...found].sort();
 }
 
-export function writeFirstScreenPreloads(distDir) {
-  const stats = JSON.parse(readFileSync(join(distDir, 'stats.json'), 'utf8'));
-  const code = Object.fromEntries(
+/** The code files of each first screen, from the build's stats. */
+export function firstScreenCodeOf(stats) {
+  return Object.fromEntries(
     Object.entries(FIRST_SCREENS).map(([screen, modules]) => [screen, codeFilesOf(stats, modules)]),
   );
-  rewriteBuiltPage(join(distDir, 'browser'), (html) => {
-    if (!PLACEHOLDER.test(html)) throw new Error('index.html has no first-screen-code placeholder');
-    return html.replace(PLACEHOLDER, `/* first-screen-code */ ${JSON.stringify(code)}`);
-  });
-  return code;
 }

@@ -41,6 +41,13 @@ describe('readSettings', () => {
     ['a secret of 32 spaces', { VOK_SESSION_SECRET: ' '.repeat(32) }, undefined, 'VOK_SESSION_SECRET'],
     ['one repeated character', { VOK_SESSION_SECRET: 'a'.repeat(64) }, undefined, 'VOK_SESSION_SECRET'],
     ['two alternating characters', { VOK_SESSION_SECRET: 'ab'.repeat(32) }, undefined, 'VOK_SESSION_SECRET'],
+    ['a short word repeated', { VOK_SESSION_SECRET: 'abc'.repeat(22) }, undefined, 'VOK_SESSION_SECRET'],
+    [
+      'the hex digits repeated',
+      { VOK_SESSION_SECRET: '0123456789abcdef'.repeat(4) },
+      undefined,
+      'VOK_SESSION_SECRET',
+    ],
     ['a repeated secret file', {}, 'x'.repeat(40), 'session-secret'],
   ])('refuses to start with %s, naming it', (_case, env, fileText, named) => {
     if (fileText !== undefined) writeFileSync(join(dataDir, 'session-secret'), fileText);

@@ -4,7 +4,7 @@
  */
 import { dataAreas } from '../areas/data-areas';
 
-const CORE_VERSION = 3;
+const CORE_VERSION = 4;
 
 /** Changes whenever the core or any area changes its version. */
 export const SCHEMA_VERSION =
@@ -58,7 +58,7 @@ const CORE_SCHEMA: readonly string[] = [
     content TEXT NOT NULL DEFAULT '',
     created_at INTEGER NOT NULL
   )`,
-  `CREATE INDEX moments_by_class ON moments (class_id, created_at)`,
+  `CREATE INDEX moments_by_class ON moments (class_id, created_at, id)`,
   // messages
   `CREATE TABLE messages (
     id INTEGER PRIMARY KEY,
@@ -72,6 +72,8 @@ const CORE_SCHEMA: readonly string[] = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX messages_by_parent ON messages (parent_id, status, created_at)`,
+  // the list's order, so a page is read off the index instead of sorting every message
+  `CREATE INDEX messages_by_parent_time ON messages (parent_id, created_at, id)`,
   // rate limits: one row per limit window and key (see rate-limits.ts)
   `CREATE TABLE rate_counts (
     counter TEXT PRIMARY KEY,

@@ -10,12 +10,20 @@ export function publicBase(app: FastifyInstance, configured: string | undefined)
     const base = configured.replace(/\/+$/, '');
     return () => base;
   }
+  // read once listening (each read asks the system): a feed page names dozens of files
+  let bound: string | undefined;
   return () => {
-    const bound = app.server.address();
-    if (typeof bound !== 'object' || bound === null) return 'http://127.0.0.1';
-    const wildcard = bound.address === '0.0.0.0' || bound.address === '::';
-    const host = wildcard ? '127.0.0.1' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address;
-    return `http://${host}:${bound.port}`;
+    if (bound !== undefined) return bound;
+    const address = app.server.address();
+    if (typeof address !== 'object' || address === null) return 'http://127.0.0.1';
+    const wildcard = address.address === '0.0.0.0' || address.address === '::';
+    const host = wildcard
+      ? '127.0.0.1'
+      : address.family === 'IPv6'
+        ? `[${address.address}]`
+        : address.address;
+    bound = `http://${host}:${address.port}`;
+    return bound;
   };
 }
 

@@ -1,6 +1,8 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 
 const DAY = 24 * 3_600_000;
+/** Signed addresses kept at most, so that memory stays bounded however many files there are. */
+const MAX_KEPT = 10_000;
 /** The signature's first segment: expiry (seconds) and a 128-bit HMAC, e.g. "1767225600.Qx…". */
 const SIGNED_SEGMENT = /^(\d{1,12})\.([\w-]{22})$/;
 
@@ -10,6 +12,10 @@ const SIGNED_SEGMENT = /^(\d{1,12})\.([\w-]{22})$/;
  * for ever. The rest of the path stays the stored path, so a file's name and extension read as before.
  */
 export class FileSignature {
+  /** The addresses signed for the current expiry: a feed page names the same files again and again. */
+  private signed = new Map<string, string>();
+  private signedExpiry = 0;
+
   constructor(
     private readonly key: Buffer,
     private readonly now: () => number,
@@ -20,8 +26,22 @@ export class FileSignature {
   /** `<expiry>.<signature>/<path>`; one address per file for a whole day, so caches keep working. */
   sign(storedPath: string): string {
     const path = storedPath.replace(/^\/+/, '');
-    const expiry = Math.ceil((this.now() + this.lifetimeMs) / DAY) * (DAY / 1000);
-    return `${expiry}.${this.mac(expiry, path)}/${path}`;
+    const expiry = this.expiry();
+    if (expiry !== this.signedExpiry || this.signed.size >= MAX_KEPT) {
+      this.signed = new Map();
+      this.signedExpiry = expiry;
+    }
+    let address = this.signed.get(path);
+    if (address === undefined) {
+      address = `${expiry}.${this.mac(expiry, path)}/${path}`;
+      this.signed.set(path, address);
+    }
+    return address;
+  }
+
+  /** The expiry (seconds) that addresses signed now carry: it moves once a day. */
+  expiry(): number {
+    return Math.ceil((this.now() + this.lifetimeMs) / DAY) * (DAY / 1000);
   }
 
   /** The stored path of a signed address below the file server (as sent, still URL-encoded), or null. */

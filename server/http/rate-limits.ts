@@ -39,8 +39,10 @@ export interface RateLimitSettings {
   commentsPerParent: readonly LimitWindow[];
   /** Homework answers by one parent. */
   answersPerParent: readonly LimitWindow[];
-  /** Uploads (pictures, voices, head icons, video slots) by one parent. */
+  /** Uploads (pictures, voices, head icons, videos) by one parent. */
   uploadsPerParent: readonly LimitWindow[];
+  /** Video upload slots asked for by one parent (each a row, whether a video follows or not). */
+  videoSlotsPerParent: readonly LimitWindow[];
   /** Bytes stored for one parent by the uploads. */
   uploadBytesPerParent: readonly LimitWindow[];
 }
@@ -80,6 +82,10 @@ export const DEFAULT_RATE_LIMITS: RateLimitSettings = {
     { max: 300, windowMs: DAY },
   ],
   uploadsPerParent: [
+    { max: 30, windowMs: HOUR },
+    { max: 200, windowMs: DAY },
+  ],
+  videoSlotsPerParent: [
     { max: 30, windowMs: HOUR },
     { max: 200, windowMs: DAY },
   ],

@@ -9,9 +9,19 @@ const MIN_ESTIMATED_BITS = 96;
  */
 export function weakSecretReason(secret: string): string | null {
   if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES) return `至少需要 ${MIN_SECRET_BYTES} 字节`;
-  if (secret.trim() === '' || estimatedBits(secret) < MIN_ESTIMATED_BITS)
+  if (secret.trim() === '' || estimatedBits(repeatedUnit(secret)) < MIN_ESTIMATED_BITS)
     return '内容过于单一，请使用随机生成的密钥';
   return null;
+}
+
+/** A text that is a shorter piece over and over is worth no more than that piece. */
+function repeatedUnit(text: string): string {
+  const letters = [...text];
+  for (let period = 1; period <= letters.length / 2; period++) {
+    if (letters.every((letter, index) => letter === letters[index % period]))
+      return letters.slice(0, period).join('');
+  }
+  return text;
 }
 
 /** Shannon's estimate from the letters' frequencies: length times the entropy per letter. */

@@ -6,6 +6,9 @@ import { isAbsent, toId, type JsonObject } from './validate';
 export const USER_TYPE = 'PARENT';
 export const FOREIGN_STUDENT_MSG = '无权查看该学员';
 
+/** Signatures kept at most, so that memory stays bounded however many sessions there are. */
+const MAX_KEPT_SIGNATURES = 10_000;
+
 /** What an authorised route knows about its caller. */
 export interface SessionInfo {
   parentId: number;
@@ -48,6 +51,8 @@ export class SessionKeeper {
   private readonly isEnded;
   private readonly endOne;
   private readonly forgetExpired;
+  /** Each live session's signature, worked out once rather than on every request it makes. */
+  private readonly signatures = new Map<string, string>();
 
   constructor(private readonly options: SessionKeeperOptions) {
     this.isChildQuery = options.db.prepare(
@@ -123,7 +128,13 @@ export class SessionKeeper {
     epoch: number,
   ): string {
     const canonical = JSON.stringify([userId, userType, studentNo ?? null, time, epoch]);
-    return createHmac('sha256', this.options.secret).update(canonical).digest('hex');
+    let signature = this.signatures.get(canonical);
+    if (signature === undefined) {
+      if (this.signatures.size >= MAX_KEPT_SIGNATURES) this.signatures.clear();
+      signature = createHmac('sha256', this.options.secret).update(canonical).digest('hex');
+      this.signatures.set(canonical, signature);
+    }
+    return signature;
   }
 
   private defaultChild(parentId: number, studentId: number | null): number | null {

@@ -1,10 +1,10 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test-fixture';
+import { logIn, sessionHeader, startTestServer, type TestServer } from '../test-fixture';
 
 const BOUNDS = {
   requestMs: 300,
-  uploadMs: 1_500,
+  uploadMs: 3_000,
   headersMs: 300,
   idleMs: 5_000,
   maxConnections: 50,
@@ -43,8 +43,10 @@ describe('socket bounds', () => {
     return { closedAfter, received: () => received };
   }
 
-  const slowBody = (path: string, contentType: string) =>
-    `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: ${contentType}\r\nContent-Length: 1000\r\n\r\n{`;
+  const slowBody = (path: string, contentType: string, headers = '') =>
+    `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: ${contentType}\r\n${headers}Content-Length: 1000\r\n\r\n{`;
+  const upload = '/vok/api/q/upload/mission?filetype=IMAGE';
+  const form = 'multipart/form-data; boundary=b';
 
   it.each([
     [
@@ -58,16 +60,32 @@ describe('socket bounds', () => {
       'GET /vok/api/version/android-parent HTTP/1.1\r\nHost: x\r\n',
       BOUNDS.headersMs,
     ],
+    // answered before the body came: what is left may drain, but only for the short time
+    ['a slow upload without a session', slowBody(upload, form), BOUNDS.requestMs],
     [
-      'an upload that stops',
-      slowBody('/vok/api/q/upload/mission?filetype=IMAGE', 'multipart/form-data; boundary=b'),
-      BOUNDS.uploadMs,
+      'a slow form sent to a route that takes none',
+      slowBody('/vok/api/parent/login', form),
+      BOUNDS.requestMs,
     ],
+    [
+      'a slow body of a type no route reads',
+      slowBody('/vok/api/parent/login', 'text/plain'),
+      BOUNDS.requestMs,
+    ],
+    ['a slow form sent to no route', slowBody('/nowhere', form), BOUNDS.requestMs],
   ])('cuts %s', async (_case, text, limitMs) => {
     const { closedAfter } = await openSending(text);
     const after = await closedAfter;
     expect(after).toBeGreaterThanOrEqual(limitMs - 50);
-    expect(after).toBeLessThan(limitMs + 2_000);
+    expect(after).toBeLessThan(limitMs + 1_000);
+  });
+
+  it('gives an upload of a signed-in parent the long time', async () => {
+    const authorization = sessionHeader(await logIn(server.app));
+    const { closedAfter } = await openSending(slowBody(upload, form, `Authorization: ${authorization}\r\n`));
+    const after = await closedAfter;
+    expect(after).toBeGreaterThanOrEqual(BOUNDS.uploadMs - 50);
+    expect(after).toBeLessThan(BOUNDS.uploadMs + 1_000);
   });
 
   it('leaves a request that arrived whole to its answer', async () => {

@@ -41,7 +41,7 @@ export function serverTimeouts(bounds: SocketBounds): FastifyHttpOptions<Server>
 
 /**
  * Cuts a socket that has not sent its whole request within `requestMs` (uploads get `uploadMs`,
- * checked by Node), and caps the sockets in all and per address. A slow-body client, with or
+ * checked by Node, until they are answered), and caps the sockets in all and per address. A slow-body client, with or
  * without a session, thus holds a socket for seconds, not for ever.
  */
 export function boundSockets(app: FastifyInstance, bounds: SocketBounds): void {
@@ -69,12 +69,22 @@ export function boundSockets(app: FastifyInstance, bounds: SocketBounds): void {
     const raw = request.raw;
     const timer = setTimeout(() => {
       // an answer that takes long is the server's business; a body that does not come is the client's
-      if (!raw.complete) raw.socket.destroy();
+      // (destroying an unfinished message takes its socket with it)
+      if (!raw.complete) raw.destroy();
     }, bounds.requestMs);
     timer.unref();
     timers.set(request, timer);
   });
-  const stop = async (request: object) => clearTimeout(timers.get(request));
-  app.addHook('onResponse', stop);
-  app.addHook('onRequestAbort', stop);
+  app.addHook('onResponse', async (request) => {
+    clearTimeout(timers.get(request));
+    // answered before its body came (refused, not signed in, not found): no upload streams any
+    // more, so what is left of the body drains within the short time or the socket goes
+    const raw = request.raw;
+    if (raw.complete) return;
+    const drain = setTimeout(() => {
+      if (!raw.complete) raw.destroy();
+    }, bounds.requestMs);
+    drain.unref();
+  });
+  app.addHook('onRequestAbort', async (request) => clearTimeout(timers.get(request)));
 }

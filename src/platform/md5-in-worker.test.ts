@@ -1,29 +1,29 @@
 import { md5InWorker } from './md5-in-worker';
 import { Md5Reply, Md5Request } from './md5-worker-protocol';
 
-/** A worker that hashes only when told to, so the test sees how many pieces wait. */
+const MIB = 1024 * 1024;
+
+/** A worker that hashes only when told to (here: a running checksum), so the test sees what waits. */
 class HeldWorker {
   onmessage: ((event: MessageEvent<Md5Reply>) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
-  readonly received: Md5Request[] = [];
-  waiting = 0;
-  mostWaiting = 0;
+  readonly lengths: number[] = [];
+  private readonly held: ArrayBuffer[] = [];
+  private sum = 0;
+  mostHeld = 0;
   terminated = false;
 
   postMessage(request: Md5Request): void {
-    this.received.push(request);
-    if (request.kind === 'piece') {
-      this.waiting += 1;
-      this.mostWaiting = Math.max(this.mostWaiting, this.waiting);
-    } else {
-      this.reply({ kind: 'digest', digest: `digest of ${this.received.length - 1} pieces` });
-    }
+    if (request.kind === 'end') return this.reply({ kind: 'digest', digest: String(this.sum) });
+    this.sum = checksum(new Uint8Array(request.piece, 0, request.length), this.sum);
+    this.lengths.push(request.length);
+    this.held.push(request.piece);
+    this.mostHeld = Math.max(this.mostHeld, this.held.length);
   }
 
   hashOne(): void {
-    if (this.waiting === 0) return;
-    this.waiting -= 1;
-    this.reply({ kind: 'hashed' });
+    const piece = this.held.shift();
+    if (piece) this.reply({ kind: 'hashed', piece });
   }
 
   terminate(): void {
@@ -35,51 +35,83 @@ class HeldWorker {
   }
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
-
-function streamOf(pieces: number): ReadableStream<Uint8Array> {
-  let sent = 0;
-  return new ReadableStream({
-    pull(controller) {
-      if (sent === pieces) return controller.close();
-      sent += 1;
-      controller.enqueue(new Uint8Array(1024).fill(sent));
-    },
-  });
+function checksum(bytes: Uint8Array, start = 0): number {
+  let sum = start;
+  for (const byte of bytes) sum = (sum * 31 + byte) % 1_000_000_007;
+  return sum;
 }
 
-describe('md5InWorker', () => {
-  it('keeps at most 16 pieces waiting in the worker, sends the end and ends the worker', async () => {
-    const worker = new HeldWorker();
-    const digest = md5InWorker(streamOf(40), worker as unknown as Worker);
-    for (let step = 0; step < 200 && !worker.received.some((r) => r.kind === 'end'); step++) {
-      await settle();
-      worker.hashOne();
-    }
-    expect(await digest).toBe('digest of 40 pieces');
-    expect(worker.mostWaiting).toBe(16);
-    expect(worker.terminated).toBe(true);
-  });
+const byteAt = (at: number) => (at * 7 + (at >> 11)) & 0xff;
 
-  it('hands each piece over as its own buffer, copying a piece that is a view into a larger one', async () => {
+/** The file's bytes in pieces of odd sizes, as a byte stream (a file's) or a plain one. */
+function fileStream(size: number, kind: 'bytes' | 'plain'): ReadableStream<Uint8Array> {
+  let at = 0;
+  const next = () => {
+    const piece = new Uint8Array(Math.min(300_001, size - at)).map((_, i) => byteAt(at + i));
+    at += piece.byteLength;
+    return piece;
+  };
+  return kind === 'bytes'
+    ? new ReadableStream({
+        type: 'bytes',
+        pull(controller) {
+          if (at === size) {
+            controller.close();
+            // a reader waiting with its buffer gets it back empty
+            return controller.byobRequest?.respond(0);
+          }
+          const view = controller.byobRequest?.view;
+          if (!view) return controller.enqueue(next());
+          const into = new Uint8Array(
+            view.buffer,
+            view.byteOffset,
+            Math.min(view.byteLength, 300_001, size - at),
+          );
+          into.forEach((_, i) => (into[i] = byteAt(at + i)));
+          at += into.byteLength;
+          controller.byobRequest.respond(into.byteLength);
+        },
+      })
+    : new ReadableStream({
+        pull: (controller) => (at === size ? controller.close() : controller.enqueue(next())),
+      });
+}
+
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve));
+
+describe('md5InWorker', () => {
+  it.each(['bytes', 'plain'] as const)(
+    'reads a %s stream into at most 8 buffers of 2 MiB, in order, sends the end and ends the worker',
+    async (kind) => {
+      const size = 21 * MIB + 5;
+      const worker = new HeldWorker();
+      const digest = md5InWorker(fileStream(size, kind), worker as unknown as Worker);
+      let result: string | undefined;
+      void digest.then((d) => (result = d));
+      for (let step = 0; step < 400 && result === undefined; step++) {
+        await settle();
+        worker.hashOne();
+      }
+      expect(result).toBe(String(checksum(new Uint8Array(size).map((_, i) => byteAt(i)))));
+      expect(worker.mostHeld).toBe(8);
+      expect(worker.lengths.slice(0, -1).every((length) => length === 2 * MIB)).toBe(true);
+      expect(worker.lengths.reduce((a, b) => a + b)).toBe(size);
+      expect(worker.terminated).toBe(true);
+    },
+  );
+
+  it('hashes an empty file without sending a piece', async () => {
     const worker = new HeldWorker();
-    const shared = new Uint8Array([1, 2, 3, 4, 5, 6]);
-    const stream = new ReadableStream<Uint8Array>({
-      start(controller) {
-        controller.enqueue(shared.subarray(2, 4));
-        controller.close();
-      },
-    });
-    await md5InWorker(stream, worker as unknown as Worker);
-    const [piece] = worker.received;
-    expect(piece.kind === 'piece' && [...new Uint8Array(piece.piece)]).toEqual([3, 4]);
-    expect(shared.byteLength).toBe(6);
+    expect(await md5InWorker(fileStream(0, 'bytes'), worker as unknown as Worker)).toBe('0');
+    expect(worker.lengths).toEqual([]);
   });
 
   it('fails when the worker fails, and still ends it', async () => {
     const worker = new HeldWorker();
     worker.postMessage = () => worker.onerror?.({ message: 'out of memory' } as ErrorEvent);
-    await expect(md5InWorker(streamOf(20), worker as unknown as Worker)).rejects.toThrow('out of memory');
+    await expect(md5InWorker(fileStream(30 * MIB, 'bytes'), worker as unknown as Worker)).rejects.toThrow(
+      'out of memory',
+    );
     expect(worker.terminated).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import type { Source } from 'mediabunny';
+import type { Input, Source } from 'mediabunny';
 import { failureText } from './failure-text';
 import { fitWithin } from './picture-size';
 import { TranscodeError, TranscodeSettings } from './video-transcoder';
@@ -34,49 +34,30 @@ export async function transcodeToMp4(
 ): Promise<ArrayBuffer> {
   try {
     await ensureAacEncoder();
-    const { ALL_FORMATS, BufferTarget, Conversion, Input, Mp4OutputFormat, Output } =
-      await import('mediabunny');
+    const { ALL_FORMATS, Input } = await import('mediabunny');
+    const { encodingScaled, scaleInEncoder } = await import('./scaling-avc-encoder');
     const input = new Input({ source, formats: ALL_FORMATS });
-    const target = new BufferTarget();
-    const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
-    const conversion = await Conversion.init({
-      input,
-      output,
-      tracks: 'primary',
-      ...(settings.maxSeconds !== undefined && { trim: { end: settings.maxSeconds } }),
-      video: (track) => {
-        const size = fitWithin(
-          { width: track.displayWidth, height: track.displayHeight },
-          { width: settings.width, height: settings.height },
-        );
-        return {
-          width: evenSide(size.width),
-          height: evenSide(size.height),
-          fit: 'fill',
-          codec: 'avc',
-          bitrate: settings.videoBitrate,
-          frameRate: settings.frameRate,
-          forceTranscode: true,
-        };
-      },
-      audio: {
-        codec: 'aac',
-        numberOfChannels: settings.audioChannels,
-        sampleRate: settings.audioSampleRate,
-        bitrate: settings.audioBitrate,
-        forceTranscode: true,
-      },
-      showWarnings: false,
-    });
-    if (!conversion.isValid) {
-      throw new TranscodeError(
-        `无法处理该视频 (${conversion.discardedTracks.map((track) => track.reason).join(', ')})`,
+    const track = await input.getPrimaryVideoTrack();
+    const fitted =
+      track &&
+      fitWithin(
+        { width: track.displayWidth, height: track.displayHeight },
+        { width: settings.width, height: settings.height },
       );
+    const size = fitted ? { width: evenSide(fitted.width), height: evenSide(fitted.height) } : undefined;
+    // The browser's encoder scales the decoded frames itself where it can, far faster than drawing
+    // each through a canvas first; a rotated source, or an encoder that does not scale, takes the canvas.
+    if (
+      track &&
+      size &&
+      track.rotation === 0 &&
+      (track.codedWidth !== size.width || track.codedHeight !== size.height) &&
+      (await scaleInEncoder())
+    ) {
+      const sourceSize = { width: track.codedWidth, height: track.codedHeight };
+      return await encodingScaled(sourceSize, size, () => convert(input, settings, undefined, onProgress));
     }
-    if (onProgress) conversion.onProgress = (done) => onProgress(done);
-    await conversion.execute();
-    if (!target.buffer) throw new TranscodeError('视频处理失败');
-    return target.buffer;
+    return await convert(input, settings, size, onProgress);
   } catch (failure) {
     if (failure instanceof TranscodeError) throw failure;
     const { UnsupportedInputFormatError } = await import('mediabunny');
@@ -84,4 +65,46 @@ export async function transcodeToMp4(
       failure instanceof UnsupportedInputFormatError ? NOT_A_VIDEO : failureText(failure),
     );
   }
+}
+
+/** The conversion itself; with a `size` the frames are resized to it before they are encoded. */
+async function convert(
+  input: Input,
+  settings: TranscodeSettings,
+  size: { width: number; height: number } | undefined,
+  onProgress?: (done: number) => void,
+): Promise<ArrayBuffer> {
+  const { BufferTarget, Conversion, Mp4OutputFormat, Output } = await import('mediabunny');
+  const target = new BufferTarget();
+  const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
+  const conversion = await Conversion.init({
+    input,
+    output,
+    tracks: 'primary',
+    ...(settings.maxSeconds !== undefined && { trim: { end: settings.maxSeconds } }),
+    video: {
+      ...(size && { width: size.width, height: size.height, fit: 'fill' as const }),
+      codec: 'avc',
+      bitrate: settings.videoBitrate,
+      frameRate: settings.frameRate,
+      forceTranscode: true,
+    },
+    audio: {
+      codec: 'aac',
+      numberOfChannels: settings.audioChannels,
+      sampleRate: settings.audioSampleRate,
+      bitrate: settings.audioBitrate,
+      forceTranscode: true,
+    },
+    showWarnings: false,
+  });
+  if (!conversion.isValid) {
+    throw new TranscodeError(
+      `无法处理该视频 (${conversion.discardedTracks.map((track) => track.reason).join(', ')})`,
+    );
+  }
+  if (onProgress) conversion.onProgress = (done) => onProgress(done);
+  await conversion.execute();
+  if (!target.buffer) throw new TranscodeError('视频处理失败');
+  return target.buffer;
 }

@@ -4,6 +4,7 @@ import { Body, refusing } from '../../http/body-schema';
 import { chinaMinute } from '../../http/china-time';
 import { offsetOf, PagingBody } from '../../http/paging';
 import { messageReads } from './message-reads';
+import { KeptUntilChange } from '../../db/kept-until-change';
 
 const CountBody = Body({
   status: refusing(Type.Union([Type.Literal('UNREAD'), Type.Literal('READ')]), {
@@ -27,10 +28,9 @@ export const messageRoutes: RouteArea = (api, { db }) => {
   const countByStatus = db
     .prepare('SELECT COUNT(*) FROM messages WHERE parent_id = ? AND status = ?')
     .pluck();
-  const countAll = db.prepare('SELECT COUNT(*) FROM messages WHERE parent_id = ?').pluck();
-  const pageOf = db.prepare(
-    'SELECT * FROM messages WHERE parent_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-  );
+  const allOf = db.prepare('SELECT * FROM messages WHERE parent_id = ? ORDER BY created_at DESC, id DESC');
+  // every page is a slice of the parent's list, and its length the total
+  const lists = new KeptUntilChange<readonly MessageRow[]>(db);
 
   const count = { body: CountBody, summary: "Count of the parent's messages of one status" };
   api.authed('parent/message/num', count, ({ body, session }) => {
@@ -41,7 +41,9 @@ export const messageRoutes: RouteArea = (api, { db }) => {
   // and only after they were shown unread once
   const list = { body: PagingBody, summary: "The parent's messages about every child, newest first" };
   api.authed('parent/message/list', list, ({ body, session }) => {
-    const found = (pageOf.all(session.parentId, body.rows, offsetOf(body)) as MessageRow[]).map((row) => ({
+    const list = lists.get(session.parentId, () => allOf.all(session.parentId) as MessageRow[]);
+    const offset = offsetOf(body);
+    const found = list.slice(offset, offset + body.rows).map((row) => ({
       messageId: row.id,
       messageType: row.message_type,
       message: row.message,
@@ -51,10 +53,12 @@ export const messageRoutes: RouteArea = (api, { db }) => {
       param: row.param,
       createTime: chinaMinute(row.created_at),
     }));
-    reads.noticesListed(
-      session.parentId,
-      found.filter((row) => row.messageType === 'SYS').map((row) => row.messageId),
-    );
-    return { rows: found, count: found.length, total: countAll.get(session.parentId) as number };
+    const unreadNotices = found.filter((row) => row.messageType === 'SYS' && row.status === 'UNREAD');
+    if (unreadNotices.length > 0)
+      reads.noticesListed(
+        session.parentId,
+        unreadNotices.map((row) => row.messageId),
+      );
+    return { rows: found, count: found.length, total: list.length };
   });
 };

@@ -8,8 +8,9 @@ import { Refusal } from '../../http/envelope';
 import type { SessionInfo } from '../../http/session';
 import { fileAddress, signedFilePath } from '../../http/file-address';
 import { chinaMinute } from '../../http/china-time';
-import { momentStore, type CommentRow, type MomentRow } from './moment-store';
+import { momentStore, type CommentRow, type MomentParts, type MomentRow } from './moment-store';
 import { offsetOf, PagingBody } from '../../http/paging';
+import { KeptUntilChange } from '../../db/kept-until-change';
 
 export const BAD_MOMENT_MSG = '动态编号不正确';
 export const UNKNOWN_MOMENT_MSG = '未找到该动态';
@@ -41,8 +42,10 @@ const ReplyBody = Body({
 });
 const CommentBody = Body({ momentMessageId: CommentId });
 
-export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
+export const momentsRoutes: RouteArea = (api, { db, now, limits, files }) => {
   const store = momentStore(db);
+  // a moment reads the same on every page until the database changes or its addresses' expiry moves
+  const feedAnswers = new KeptUntilChange<MomentAnswer>(db, () => files.expiry());
   const tokens = new ClientTokens(db, now);
   const reads = messageReads(db);
 
@@ -50,8 +53,12 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
   api.authed('moment', feed, ({ body, session, request }) => {
     if (session.studentId === null) return { rows: [], count: 0, total: 0 };
     // the feed's first page is what the parent sees first: the moments tab's red dot goes
-    if (body.page === 1) store.markSeen(session.parentId, now());
-    const found = store.page(session.studentId, body.rows, offsetOf(body)).map((row) => record(request, row));
+    if (body.page === 1) feedAnswers.unrelated(store.markSeen(session.parentId, now()));
+    const ids = store.pageIds(session.studentId, body.rows, offsetOf(body));
+    const found = feedAnswers.getAll(ids, (missing) => {
+      const moments = store.moments(missing);
+      return new Map([...moments].map(([id, { row, parts }]) => [id, record(request, row, parts)]));
+    });
     return { rows: found, count: found.length, total: store.count(session.studentId) };
   });
 
@@ -61,7 +68,7 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
     const row = store.visibleTo(session.parentId, Number(body.momentId));
     if (!row) return null;
     reads.momentOpened(session.parentId, row.id);
-    return record(request, row);
+    return record(request, row, store.partsOf([row.id]).get(row.id));
   });
 
   const reply = { body: ReplyBody, summary: 'Comment on a moment, or answer one of its comments' };
@@ -123,30 +130,32 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits }) => {
     if (!found) throw new Refusal(UNKNOWN_COMMENT_MSG);
     return found;
   }
-
-  /** A moment as the app reads it; picture, video and icon addresses in full, attachments as signed paths. */
-  function record(request: FastifyRequest, row: MomentRow) {
-    const images = store.pictures(row.id).map((path) => ({ url: fileAddress(request, path) }));
-    return {
-      momentId: row.id,
-      userId: row.author_id,
-      userType: row.author_type,
-      userIcon: fileAddress(request, row.author_icon ?? ''),
-      teacherNameEn: row.author_name_en ?? '',
-      teacherNameCn: row.author_name_cn ?? row.author_name,
-      message: row.content,
-      images,
-      images9: images.slice(0, 9),
-      videos: store.videos(row.id).map((video) => ({
-        video: fileAddress(request, video.video),
-        image: fileAddress(request, video.poster),
-      })),
-      attachments: store.attachments(row.id).map((path) => signedFilePath(request, path)),
-      momentDatetime: chinaMinute(row.created_at),
-      messages: store.comments(row.id).map(comment),
-    };
-  }
 };
+
+/** A moment as the app reads it; picture, video and icon addresses in full, attachments as signed paths. */
+function record(request: FastifyRequest, row: MomentRow, parts: MomentParts | undefined) {
+  const images = (parts?.pictures ?? []).map((path) => ({ url: fileAddress(request, path) }));
+  return {
+    momentId: row.id,
+    userId: row.author_id,
+    userType: row.author_type,
+    userIcon: fileAddress(request, row.author_icon ?? ''),
+    teacherNameEn: row.author_name_en ?? '',
+    teacherNameCn: row.author_name_cn ?? row.author_name,
+    message: row.content,
+    images,
+    images9: images.slice(0, 9),
+    videos: (parts?.videos ?? []).map((video) => ({
+      video: fileAddress(request, video.video),
+      image: fileAddress(request, video.poster),
+    })),
+    attachments: (parts?.attachments ?? []).map((path) => signedFilePath(request, path)),
+    momentDatetime: chinaMinute(row.created_at),
+    messages: (parts?.comments ?? []).map(comment),
+  };
+}
+
+type MomentAnswer = ReturnType<typeof record>;
 
 function comment(row: CommentRow) {
   return {

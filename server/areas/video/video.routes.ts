@@ -119,6 +119,7 @@ export const videoRoutes: RouteArea = (api, ctx) => {
     scope.get(`${API_PREFIX}video/createuploadinfo`, route, async (request, reply) => {
       const { filename } = request.query as Static<typeof UploadInfoQuery>;
       const session = request.session as SessionInfo;
+      ctx.limits.take([{ limit: 'videoSlotsPerParent', key: String(session.parentId) }]);
       const base = ctx.deployment.videoCloudUrl ?? ctx.publicBase() + CLOUD_PREFIX;
       const videoUploadInfo = {
         videoid: store.create(session.parentId, filename),

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { logIn, sessionHeader, signedFile, startTestServer, type TestServer } from '../../test-fixture';
 import { DEMO_CLOUD_VIDEO_IDS, UPLOADED_COVER_PATH, findCloudVideo } from './video-cloud-store';
 import { BAD_FILENAME_MSG } from './video.routes';
+import { SECOND_MOBILE } from '../../db/seed';
 
 const VIDEO = Buffer.from('\0\0\0\x18ftypmp42 pretend this is a whole MPEG-4 file');
 const md5Of = (bytes: Buffer) => createHash('md5').update(bytes).digest('hex');
@@ -82,6 +83,15 @@ describe('video upload', () => {
       ...form(field, fileName, bytes),
     });
 
+  it('hands one parent at most 30 slots an hour, each being a row whether a video follows or not', async () => {
+    for (let slot = 0; slot < 30; slot += 1) expect((await create()).statusCode).toBe(200);
+    const refused = await create();
+    expect(refused.statusCode).toBe(400);
+    expect(JSON.parse(refused.body)).toEqual({ message: expect.stringMatching(/后再试/) });
+    // another parent is not held back by it
+    const other = sessionHeader(await logIn(server.app, SECOND_MOBILE));
+    expect((await create('1767000000123', other)).statusCode).toBe(200);
+  });
   it('takes one upload per slot at a time, and a refused second one leaves the first one’s video', async () => {
     const info = await created();
     await meta(info);

@@ -3,7 +3,7 @@ import { AUDIO_ICONS } from './audio-icons';
 import { FAMILY_ICONS } from './family-icons';
 import { registerIcons } from './icon-registry';
 import { MOMENT_ICONS } from './moment-icons';
-import { SCHEDULE_ICONS } from './schedule-icons';
+import { SCHEDULE_ICONS } from './schedule-pictures';
 import { TASK_ICONS } from './task-icons';
 
 describe('the icon registry', () => {

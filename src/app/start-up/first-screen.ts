@@ -1,5 +1,5 @@
 import { SCHEDULE_TAB, TABS } from '@pages/tabs/tab-definitions';
-import { USER_INFO } from '@providers/vok-intercept/storage.service';
+import { SESSION_RECORD_KEY, isStoredSession } from '@model/session-record';
 import { PAGE_LOADERS } from './root-pages';
 
 /**
@@ -12,7 +12,7 @@ export function startLoadingFirstScreen(native: boolean): void {
   if (native) return;
   let signedIn = false;
   try {
-    signedIn = localStorage.getItem(USER_INFO) !== null;
+    signedIn = isStoredSession(localStorage.getItem(SESSION_RECORD_KEY));
   } catch {
     // storage blocked: start-up reports it; fetch the login screen, its likely first screen
   }

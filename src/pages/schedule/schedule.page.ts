@@ -34,6 +34,7 @@ import { dayKey, readDay, today } from '@providers/schedule/calendar-day';
 import {
   EMPTY_LESSON_LIST,
   LessonListView,
+  NO_LESSON_NOTICE,
   chooseLessonListView,
 } from '@providers/schedule/lesson-list-view';
 import { LessonDayNum, LessonRow, PLACEHOLDER_DAY_NUM } from '@providers/schedule/lesson-row';
@@ -104,6 +105,7 @@ export class SchedulePage implements OnInit, OnDestroy {
   /** Bumped on an entry that finds the week calendar moved, so it is made anew at the start day, like the list. */
   protected readonly weekCalendarGeneration = signal(0);
   protected readonly cardIconOf = cardIconOf;
+  protected readonly noLessonNotice = NO_LESSON_NOTICE;
   protected readonly weekCalendarShown = computed(
     () => this.weekMode() && this.httpDateClassNum().length > 0,
   );

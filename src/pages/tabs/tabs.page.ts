@@ -17,6 +17,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
+import { afterNextPaint } from '@app/scheduling/after-next-paint';
 import { drawInTurns } from '@app/scheduling/draw-in-turns';
 import { EventBus } from '@app/event-bus';
 import { FirstScreenShown } from '@app/start-up/first-screen-shown';
@@ -108,14 +109,21 @@ export class TabsPage {
     void this.fireOnSelected('ionViewDidLeave');
   }
 
+  /**
+   * The tab is shown first; on a return to it, its entry (the reloads it makes then, in their
+   * order) starts once that frame is painted, so the tap's frame does not wait for them.
+   */
   protected async selectTab(index: number): Promise<void> {
     const leaving = this.selected();
     if (index === leaving) return;
     const firstVisit = !this.roots()[index];
     await fireOnTopPage(this.navOf(leaving), 'ionViewWillLeave');
-    if (!firstVisit) await fireOnTopPage(this.navOf(index), 'ionViewWillEnter');
     this.selected.set(index);
     if (firstVisit) await this.openTab(index);
+    else {
+      await new Promise<void>((painted) => afterNextPaint(painted));
+      await fireOnTopPage(this.navOf(index), 'ionViewWillEnter');
+    }
     await fireOnTopPage(this.navOf(leaving), 'ionViewDidLeave');
     if (!firstVisit) await fireOnTopPage(this.navOf(index), 'ionViewDidEnter');
     await this.updateTabBar();

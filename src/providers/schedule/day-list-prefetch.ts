@@ -5,13 +5,8 @@ import { readEnvelope } from '@model/response-envelope';
 import { Constants } from '@providers/vok-intercept/constants';
 import { HttpService } from '@providers/vok-intercept/http.service';
 import { dayKey } from './calendar-day';
-import { scheduleDateFormat } from './schedule-date-format';
+import { DayLessonsRequest, dayLessonsRequest } from './day-lessons-request';
 import { START_PAGE_DAY_LIST, StartPageDayList } from './start-page-day-list';
-
-interface DayListRequest {
-  readonly url: string;
-  readonly body: { readonly dayDate: string };
-}
 
 /**
  * The request for a day's lesson list. The start day's list is asked for by start-up as soon as it
@@ -50,11 +45,9 @@ export class DayListPrefetch {
     return this.http.post(request.url, request.body);
   }
 
-  private request(day: Date): DayListRequest {
-    return {
-      url: this.constants.APP_SERVE_URL + 'student/lesson/day/list',
-      body: { dayDate: scheduleDateFormat(day, 'yyyy-MM-dd') },
-    };
+  /** Asked for as the start page asks: it may have asked already. */
+  private request(day: Date): DayLessonsRequest {
+    return dayLessonsRequest(this.constants.APP_SERVE_URL, day);
   }
 
   private asksFor(startPage: StartPageDayList, day: Date): boolean {

@@ -17,6 +17,9 @@ export interface LessonListView {
   readonly sections: readonly LessonSection[];
 }
 
+/** The notice over a day without lessons, one paragraph a line. */
+export const NO_LESSON_NOTICE: readonly string[] = ['您今天没有课哦~', '放松一下自己吧~'];
+
 /** Before the first answer: no cards and no banner. */
 export const EMPTY_LESSON_LIST: LessonListView = { kind: 'none', classOver: true, sections: [] };
 

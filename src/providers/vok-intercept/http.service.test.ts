@@ -336,6 +336,19 @@ describe('HttpService red-dot probe', () => {
     expect(published).toEqual(expected);
     expect(native.alert).not.toHaveBeenCalled();
   });
+
+  it('is sent once for the requests of one task (a tab’s reloads on entry), again in a later task', async () => {
+    vi.useFakeTimers();
+    const { http, controller, base } = await setUp();
+    http.post('a').subscribe();
+    http.post('b').subscribe();
+    http.post('c').subscribe();
+    expect(controller.match(`${base}reddot`)).toHaveLength(1);
+    vi.advanceTimersByTime(0);
+    http.post('d').subscribe();
+    expect(controller.match(`${base}reddot`)).toHaveLength(1);
+    expect(controller.match((request) => /\/[abcd]$/.test(request.url))).toHaveLength(4);
+  });
 });
 
 describe('HttpService.requestFailed', () => {

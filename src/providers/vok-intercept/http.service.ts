@@ -13,6 +13,7 @@ import { EventTopics } from '@model/event-topics';
 import { parseJson } from '@model/json-text';
 import { RawAnswer } from '@model/raw-answer';
 import { ResponseEnvelope, isRecord } from '@model/response-envelope';
+import { sessionHeaderOf } from '@model/session-record';
 import { Constants } from './constants';
 import { NativeService } from './native.service';
 import { StorageService } from './storage.service';
@@ -31,9 +32,6 @@ export type ParamMap = Record<string, unknown>;
 
 const JSON_TYPE = 'application/json; charset=UTF-8';
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8';
-
-/** The session fields of the header, in the order the server expects them. */
-const SESSION_FIELDS = ['time', 'sign', 'userId', 'userType', 'studentId', 'studentNo'] as const;
 
 const FAILURE_BY_STATUS: Readonly<Record<number, string>> = {
   0: '请求失败，请求响应出错',
@@ -69,6 +67,7 @@ export class HttpService {
   private readonly native = inject(NativeService);
   private readonly events = inject(EventBus);
   private readonly utils = inject(Utils);
+  private probeSentThisTask = false;
 
   get(url: string, params?: ParamMap): Observable<RawAnswer> {
     return this.requestWithoutHeader(url, { method: 'GET', params: this.buildURLSearchParams(params) });
@@ -150,8 +149,14 @@ export class HttpService {
     return query;
   }
 
-  /** Asks for the moments badge; its answer is published whatever its status says. */
+  /**
+   * Asks for the moments badge; its answer is published whatever its status says. Probes asked for
+   * in the same task (a tab's reloads on entry) are sent once: they would all bring the same badge.
+   */
   refreshTabsRedPoint(): void {
+    if (this.probeSentThisTask) return;
+    this.probeSentThisTask = true;
+    setTimeout(() => (this.probeSentThisTask = false));
     const probe = this.optionsAddToken({ method: 'POST', body: {}, headers: this.contentType(JSON_TYPE) });
     this.send(this.constants.APP_SERVE_URL + 'reddot', probe, true).subscribe({
       next: (answer) => {
@@ -195,10 +200,7 @@ export class HttpService {
 
   /** The session header's value; uploads that leave through the file-transfer port carry it too. */
   sessionHeader(): string {
-    const record = this.storage.readUserInfo() ?? {};
-    const session: Record<string, unknown> = {};
-    for (const field of SESSION_FIELDS) if (record[field] !== undefined) session[field] = record[field];
-    return JSON.stringify(session);
+    return sessionHeaderOf(this.storage.readUserInfo());
   }
 
   private send(url: string, options: RequestOptions, timed: boolean, reported = true): Observable<RawAnswer> {

@@ -2,12 +2,10 @@ import { Injectable, inject } from '@angular/core';
 import { parseJson } from '@model/json-text';
 import { LoginPageModel } from '@model/login-page.model';
 import { isRecord } from '@model/response-envelope';
+import { SESSION_RECORD_KEY, isAbsentText } from '@model/session-record';
 import { KeyValueStore } from '@platform/key-value-store';
 
-export const USER_INFO = 'UserInfo';
-
-/** Texts that stand for "nothing stored". */
-const ABSENT_TEXTS = new Set(['', 'undefined', 'null']);
+export const USER_INFO = SESSION_RECORD_KEY;
 
 /**
  * Values stored as JSON texts on the device. The device store is asynchronous while every reader
@@ -44,7 +42,7 @@ export class StorageService {
   /** The stored value, or `undefined` when nothing usable is stored under the key. */
   read(key: string): unknown {
     const text = this.mirror.get(key);
-    if (text === undefined || ABSENT_TEXTS.has(text)) return undefined;
+    if (isAbsentText(text)) return undefined;
     const json = parseJson(text);
     // an unreadable text once crashed the start-up; it now reads as nothing stored
     if (!json) console.warn('本地存储内容无法读取', key);
