@@ -20,7 +20,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
       gap: 0.75rem;
       margin: 0 0 0.75rem;
       padding: 1rem;
-      border-radius: 12px;
+      border-radius: 0.75rem;
       background: var(--vok-card);
     }
     p {
