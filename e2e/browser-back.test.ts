@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
+import { messageCard, openMeEntry, openMeTab, openMessages } from './screens';
 
 const back = (page: Page) => page.evaluate(() => history.back());
 const forward = (page: Page) => page.evaluate(() => history.forward());
@@ -10,12 +11,9 @@ test.describe("the browser's Back", () => {
     await signIn(page);
     const origin = new URL(page.url()).origin;
 
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.locator('page-contact').getByRole('button', { name: '我的成果' }).click();
-    const results = page.locator('page-about-my-results');
-    await expect(results).toBeVisible();
+    await openMeTab(page);
+    const results = await openMeEntry(page, '我的成果', 'page-about-my-results');
     await expect(page.locator('ion-tab-bar')).toBeHidden();
-    await expect(runningLoad(page)).toHaveCount(0);
 
     await back(page);
     await expect(results).toHaveCount(0);
@@ -41,10 +39,8 @@ test.describe("the browser's Back", () => {
     page.on('request', (request) => {
       if (request.url().endsWith('/vok/api/moment/reply-delete')) deletes.push(request.url());
     });
-    await signIn(page);
-    await page.getByRole('tab', { name: '成长' }).click();
-    await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
-    await page.getByTestId('message-card').filter({ hasText: '发布了新的班级动态' }).first().click();
+    await openMessages(page);
+    await messageCard(page, '发布了新的班级动态').first().click();
     const moment = page.locator('page-moment-one');
     const own = moment.locator('.comment-own');
     await expect(own).toHaveCount(1);
@@ -78,9 +74,8 @@ test.describe("the browser's Back", () => {
 
   test('a reload after pages were pushed starts at the tab root', async ({ page }) => {
     await signIn(page);
-    await page.getByRole('tab', { name: '我的' }).click();
-    await page.locator('page-contact').getByRole('button', { name: '我的成果' }).click();
-    await expect(page.locator('page-about-my-results')).toBeVisible();
+    await openMeTab(page);
+    await openMeEntry(page, '我的成果', 'page-about-my-results');
     await page.reload();
     await expect(page.getByRole('tab', { name: '课表' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('page-about-my-results')).toHaveCount(0);

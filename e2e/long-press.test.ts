@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
-import { openFeed } from './screens';
+import { expect, test } from './fixtures';
+import { messageCard, openFeed, openMessages } from './screens';
 
 type ScrollingList = HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> };
 
@@ -80,11 +80,8 @@ test.describe('holding an own comment', () => {
   });
 
   test('on a single moment asks, and lifting the finger over "是" answers nothing', async ({ page }) => {
-    await signIn(page);
-    await page.getByRole('tab', { name: '成长' }).click();
-    await expect(page.locator('page-home app-moment-card')).toHaveCount(10);
-    await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
-    await page.getByTestId('message-card').filter({ hasText: '陈老师发布了本周课堂照片' }).click();
+    await openMessages(page);
+    await messageCard(page, '陈老师发布了本周课堂照片').click();
     const moment = page.locator('page-moment-one');
     const own = moment.locator('.comment-own', { hasText: '第三张是小明吗' });
     await expect(own).toHaveCount(1);

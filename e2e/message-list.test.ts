@@ -1,29 +1,16 @@
-import type { Page } from '@playwright/test';
 import { expect, expectAccessible, signIn, test } from './fixtures';
-import { runningLoad } from './loading';
-
-const list = (page: Page) => page.locator('page-my-message');
-const message = (page: Page, text: string) =>
-  list(page).getByTestId('message-card').filter({ hasText: text });
-
-async function openMessages(page: Page): Promise<void> {
-  await signIn(page);
-  await page.getByRole('tab', { name: '成长' }).click();
-  await expect(page.locator('page-home app-moment-card')).toHaveCount(10);
-  await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
-  await expect(runningLoad(page)).toHaveCount(0);
-}
+import { messageCard, messageCards, messageList, openMessages } from './screens';
 
 test.describe('the message list', () => {
   test('a message opened once shows as read when the list comes back', async ({ page }) => {
     await openMessages(page);
-    const opened = message(page, '陈老师发布了新的班级动态');
+    const opened = messageCard(page, '陈老师发布了新的班级动态');
     await expect(opened.getByTestId('message-unread')).toHaveCount(1);
 
     await opened.click();
     await expect(page.locator('page-moment-one app-moment-card')).toHaveCount(1);
     await page.locator('page-moment-one').getByRole('button', { name: '返回' }).click();
-    await expect(list(page).getByTestId('message-card')).toHaveCount(10);
+    await expect(messageCards(page)).toHaveCount(10);
     await expect(opened.getByTestId('message-unread')).toHaveCount(0);
   });
 
@@ -37,14 +24,14 @@ test.describe('the message list', () => {
     });
     await page.getByRole('tab', { name: '成长' }).click();
     await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
-    await expect(list(page).getByText('暂无消息')).toBeVisible();
+    await expect(messageList(page).getByText('暂无消息')).toBeVisible();
     await page.screenshot({ path: 'test-results/message-list-empty.png' });
     await expectAccessible(page);
   });
 
   test('a system notice, which opens nothing else, is shown in full', async ({ page }) => {
     await openMessages(page);
-    await message(page, '欢迎使用家长端').click();
+    await messageCard(page, '欢迎使用家长端').click();
     const dialog = page.locator('ion-alert');
     await expect(dialog.locator('.alert-title')).toHaveText('系统消息');
     await expect(dialog.locator('.alert-sub-title')).toHaveText('欢迎使用家长端，祝孩子学习进步！');
@@ -54,7 +41,7 @@ test.describe('the message list', () => {
 
   test('a message about the other child says it switched to that child', async ({ page }) => {
     await openMessages(page);
-    await message(page, '张小雨有一节新课程安排').click();
+    await messageCard(page, '张小雨有一节新课程安排').click();
     await expect(page.locator('ion-toast')).toHaveJSProperty('message', '已切换到张小雨');
     await page.waitForTimeout(600);
     await expectAccessible(page);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { runningLoad } from './loading';
-import { expectScreenAccessible, openFeed } from './screens';
+import { expectScreenAccessible, messageCard, messageCards, messageList, openMessages } from './screens';
 
 /** What the journeys use of Ionic's scrolling list and end-of-list loader. */
 type ScrollingList = HTMLElement & {
@@ -9,27 +8,6 @@ type ScrollingList = HTMLElement & {
   scrollToTop(ms: number): Promise<void>;
 };
 type EndLoader = HTMLElement & { disabled: boolean };
-
-const list = (page: Page) => page.locator('page-my-message');
-const messages = (page: Page) => list(page).getByTestId('message-card');
-const message = (page: Page, text: string) => messages(page).filter({ hasText: text });
-
-interface ListedMessage {
-  messageType: string;
-  message: string;
-  param: string;
-}
-
-/** Opens the list from the moments tab's icon; resolves the first page as the server sent it. */
-async function openMessages(page: Page): Promise<ListedMessage[]> {
-  await openFeed(page);
-  const answer = page.waitForResponse((response) => response.url().endsWith('/vok/api/parent/message/list'));
-  await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
-  const rows = ((await (await answer).json()) as { data: { rows: ListedMessage[] } }).data.rows;
-  await expect(messages(page)).toHaveCount(10);
-  await expect(runningLoad(page)).toHaveCount(0);
-  return rows;
-}
 
 const storedChild = (page: Page) =>
   page.evaluate(
@@ -39,24 +17,28 @@ const storedChild = (page: Page) =>
 test.describe('messages', () => {
   test('lists the messages with their headers and unread dots, and pages to the end', async ({ page }) => {
     await openMessages(page);
-    await expect(list(page).locator('ion-title')).toHaveText('消息');
-    const first = messages(page).first();
+    await expect(messageList(page).locator('ion-title')).toHaveText('消息');
+    const first = messageCards(page).first();
     await expect(first.locator('.message-type')).toHaveText('学习消息');
     await expect(first.getByTestId('message-unread')).toHaveCount(1);
-    await expect(message(page, '欢迎使用家长端').locator('.message-type')).toHaveText('系统消息');
-    await expect(message(page, '陈老师发布了新的班级动态').locator('.message-type')).toHaveText('成长消息');
-    await expect(message(page, 'Miss Li 发布了新的班级动态').getByTestId('message-unread')).toHaveCount(0);
+    await expect(messageCard(page, '欢迎使用家长端').locator('.message-type')).toHaveText('系统消息');
+    await expect(messageCard(page, '陈老师发布了新的班级动态').locator('.message-type')).toHaveText(
+      '成长消息',
+    );
+    await expect(messageCard(page, 'Miss Li 发布了新的班级动态').getByTestId('message-unread')).toHaveCount(
+      0,
+    );
     await page.screenshot({ path: 'test-results/messages-list.png' });
     await expectScreenAccessible(page);
 
-    const content = list(page).locator('ion-content');
+    const content = messageList(page).locator('ion-content');
     await content.evaluate((element: ScrollingList) => element.scrollToBottom(0));
-    await expect(messages(page)).toHaveCount(20);
+    await expect(messageCards(page)).toHaveCount(20);
     await content.evaluate((element: ScrollingList) => element.scrollToBottom(0));
-    await expect(messages(page)).toHaveCount(25);
+    await expect(messageCards(page)).toHaveCount(25);
     await expect
       .poll(() =>
-        list(page)
+        messageList(page)
           .locator('ion-infinite-scroll')
           .evaluate((loader: EndLoader) => loader.disabled),
       )
@@ -65,7 +47,7 @@ test.describe('messages', () => {
 
   test('opens a moment message on its own page and reloads the list on return', async ({ page }) => {
     await openMessages(page);
-    await message(page, '陈老师发布了本周课堂照片').click();
+    await messageCard(page, '陈老师发布了本周课堂照片').click();
     const moment = page.locator('page-moment-one');
     await expect(moment.locator('app-moment-card')).toHaveCount(1);
     await expect(moment.getByTestId('picture-mask')).toHaveText('14');
@@ -86,14 +68,14 @@ test.describe('messages', () => {
     );
     await moment.getByRole('button', { name: '返回' }).click();
     expect((await reload).postDataJSON()).toEqual({ rows: 10, page: 1 });
-    await expect(messages(page)).toHaveCount(10);
+    await expect(messageCards(page)).toHaveCount(10);
   });
 
   test('deletes the parent’s own moment from its page after a confirmation', async ({ page }) => {
     await openMessages(page);
-    const content = list(page).locator('ion-content');
+    const content = messageList(page).locator('ion-content');
     await content.evaluate((element: ScrollingList) => element.scrollToBottom(0));
-    await message(page, '陈老师评论了你的动态').click();
+    await messageCard(page, '陈老师评论了你的动态').click();
     const moment = page.locator('page-moment-one');
     await expect(moment.locator('.author-name')).toHaveText('我');
     await moment.getByRole('button', { name: '删除', exact: true }).click();
@@ -102,19 +84,19 @@ test.describe('messages', () => {
     );
     await page.locator('ion-alert').last().getByRole('button', { name: '是' }).click();
     await expect(moment).toHaveCount(0);
-    await expect(messages(page)).toHaveCount(10);
+    await expect(messageCards(page)).toHaveCount(10);
   });
 
   test('opens the homework of a theme message and of a task message on the tasks tab', async ({ page }) => {
     await openMessages(page);
-    await message(page, '本周学习内容「Colors 颜色」已发布').click();
+    await messageCard(page, '本周学习内容「Colors 颜色」已发布').click();
     const homework = page.locator('page-homework');
     await expect(homework.locator('ion-title')).toHaveText('Colors 颜色');
     await expect(homework.getByRole('tab', { name: '学习内容' })).toHaveAttribute('aria-selected', 'true');
     await homework.getByRole('button', { name: '返回' }).click();
-    await expect(messages(page)).toHaveCount(10);
+    await expect(messageCards(page)).toHaveCount(10);
 
-    await message(page, '陈老师点评了张小明的课后任务').click();
+    await messageCard(page, '陈老师点评了张小明的课后任务').click();
     await expect(homework.locator('ion-title')).toHaveText('Hello! 打招呼');
     await expect(homework.getByRole('tab', { name: '课后任务' })).toHaveAttribute('aria-selected', 'true');
   });
@@ -134,7 +116,7 @@ test.describe('messages', () => {
     const dayList = page.waitForRequest((request) =>
       request.url().endsWith('/vok/api/student/lesson/day/list'),
     );
-    await message(page, lesson?.message ?? '').click();
+    await messageCard(page, lesson?.message ?? '').click();
     const request = await switched;
     expect(request.postDataJSON()).toEqual({ studentId: 2002 });
     // sent with the header of the child shown until now

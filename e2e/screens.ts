@@ -93,6 +93,27 @@ export async function openFeed(page: Page): Promise<void> {
   await expect(runningLoad(page)).toHaveCount(0);
 }
 
+export const messageList = (page: Page) => page.locator('page-my-message');
+export const messageCards = (page: Page) => messageList(page).getByTestId('message-card');
+export const messageCard = (page: Page, text: string) => messageCards(page).filter({ hasText: text });
+
+export interface ListedMessage {
+  messageType: string;
+  message: string;
+  param: string;
+}
+
+/** Opens the list from the moments tab's icon; resolves the first page as the server sent it. */
+export async function openMessages(page: Page): Promise<ListedMessage[]> {
+  await openFeed(page);
+  const answer = page.waitForResponse((response) => response.url().endsWith('/vok/api/parent/message/list'));
+  await page.locator('.tab-stack-selected').getByRole('button', { name: '消息' }).click();
+  const rows = ((await (await answer).json()) as { data: { rows: ListedMessage[] } }).data.rows;
+  await expect(messageCards(page)).toHaveCount(10);
+  await expect(runningLoad(page)).toHaveCount(0);
+  return rows;
+}
+
 // ---- weekly report tab (周报)
 
 export const homework = (page: Page) => page.locator('page-homework');

@@ -1,5 +1,6 @@
 import { expect, expectAccessible, signIn, test } from './fixtures';
 import { runningLoad } from './loading';
+import { openMeEntry, openMeTab } from './screens';
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
@@ -7,9 +8,8 @@ test('the results videos on a wide window: each a keyboard stop, so the scrollin
   page,
 }) => {
   await signIn(page);
-  await page.getByRole('tab', { name: '我的' }).click();
-  await page.locator('page-contact').getByRole('button', { name: '我的成果' }).click();
-  const results = page.locator('page-about-my-results');
+  await openMeTab(page);
+  const results = await openMeEntry(page, '我的成果', 'page-about-my-results');
   await results.getByRole('tab', { name: '视频' }).click();
   await expect(results.locator('video')).toHaveCount(4);
   await expect(runningLoad(page)).toHaveCount(0);
