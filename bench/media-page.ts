@@ -19,7 +19,7 @@ Object.assign(window, {
   async benchMd5(path: string): Promise<{ seconds: number; md5: string }> {
     const file = await localBlob(path);
     const start = performance.now();
-    const md5 = await md5InWorker(file.stream(), new Worker(MD5_WORKER_URL, { type: 'module' }));
+    const md5 = await md5InWorker(file, new Worker(MD5_WORKER_URL, { type: 'module' }));
     return { seconds: (performance.now() - start) / 1000, md5 };
   },
   /** The ceiling: hash-wasm over the whole file held in memory, on the page's thread. */

@@ -11,7 +11,7 @@ export class WebFileMd5 extends FileMd5Port {
     const file = await readLocalBlob(address);
     const worker = startWorker();
     // without workers the page hashes on its own thread, more slowly
-    return worker ? md5InWorker(file.stream(), worker) : streamedMd5(file.stream());
+    return worker ? md5InWorker(file, worker) : streamedMd5(file.stream());
   }
 }
 
