@@ -1,12 +1,13 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/db';
+import { KeptUntilChange } from '../db/kept-until-change';
 import { Refusal, SESSION_EXPIRED_MSG } from './envelope';
 import { isAbsent, toId, type JsonObject } from './validate';
 
 export const USER_TYPE = 'PARENT';
 export const FOREIGN_STUDENT_MSG = '无权查看该学员';
 
-/** Signatures kept at most, so that memory stays bounded however many sessions there are. */
+/** Signatures and look-ups kept at most, so that memory stays bounded however many sessions there are. */
 const MAX_KEPT_SIGNATURES = 10_000;
 
 /** What an authorised route knows about its caller. */
@@ -53,6 +54,10 @@ export class SessionKeeper {
   private readonly forgetExpired;
   /** Each live session's signature, worked out once rather than on every request it makes. */
   private readonly signatures = new Map<string, string>();
+  /** What the checks read from the database, kept until it changes: they come with every request. */
+  private readonly parents;
+  private readonly endedSigns;
+  private readonly children;
 
   constructor(private readonly options: SessionKeeperOptions) {
     this.isChildQuery = options.db.prepare(
@@ -65,6 +70,9 @@ export class SessionKeeper {
     this.isEnded = options.db.prepare('SELECT 1 FROM ended_sessions WHERE sign = ?').pluck();
     this.endOne = options.db.prepare('INSERT OR IGNORE INTO ended_sessions (sign, expires_at) VALUES (?, ?)');
     this.forgetExpired = options.db.prepare('DELETE FROM ended_sessions WHERE expires_at < ?');
+    this.parents = new KeptUntilChange<ParentSessionRow | null>(options.db, undefined, MAX_KEPT_SIGNATURES);
+    this.endedSigns = new KeptUntilChange<boolean, string>(options.db, undefined, MAX_KEPT_SIGNATURES);
+    this.children = new KeptUntilChange<boolean, string>(options.db, undefined, MAX_KEPT_SIGNATURES);
   }
 
   issue(userId: number, studentNo: string | undefined): SessionStamp {
@@ -99,7 +107,7 @@ export class SessionKeeper {
     const expected = this.signature(userId, userType, studentNo, time, parent.session_epoch);
     if (!sameHex(sign, expected)) throw expired();
     const expiresAt = time + this.options.ttlMs;
-    if (expiresAt < this.options.now() || this.isEnded.get(sign) !== undefined) throw expired();
+    if (expiresAt < this.options.now() || this.isEndedSign(sign)) throw expired();
 
     const studentId = isAbsent(claims.studentId)
       ? this.defaultChild(parentId, parent.default_student_id)
@@ -111,13 +119,27 @@ export class SessionKeeper {
   /** The child id, when it names a child of the parent; else the request is refused. */
   requireChild(parentId: number, value: unknown): number {
     const studentId = toId(value);
-    if (studentId === null || !this.isChildQuery.get(parentId, studentId))
-      throw new Refusal(FOREIGN_STUDENT_MSG);
+    if (studentId === null || !this.isChild(parentId, studentId)) throw new Refusal(FOREIGN_STUDENT_MSG);
     return studentId;
   }
 
   private parent(parentId: number): ParentSessionRow | undefined {
-    return this.parentQuery.get(parentId) as ParentSessionRow | undefined;
+    const row = this.parents.get(
+      parentId,
+      () => (this.parentQuery.get(parentId) as ParentSessionRow | undefined) ?? null,
+    );
+    return row ?? undefined;
+  }
+
+  private isEndedSign(sign: string): boolean {
+    return this.endedSigns.get(sign, () => this.isEnded.get(sign) !== undefined);
+  }
+
+  private isChild(parentId: number, studentId: number): boolean {
+    return this.children.get(
+      `${parentId}/${studentId}`,
+      () => this.isChildQuery.get(parentId, studentId) !== undefined,
+    );
   }
 
   private signature(
@@ -138,7 +160,7 @@ export class SessionKeeper {
   }
 
   private defaultChild(parentId: number, studentId: number | null): number | null {
-    return studentId !== null && this.isChildQuery.get(parentId, studentId) ? studentId : null;
+    return studentId !== null && this.isChild(parentId, studentId) ? studentId : null;
   }
 }
 
