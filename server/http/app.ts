@@ -189,7 +189,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 const loggerOptions = {
   level: 'info',
   base: null,
-  timestamp: () => `,"time":"${new Date().toISOString()}"`,
+  timestamp: millisecondStamp(),
   serializers: {
     req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url }),
     res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
@@ -199,6 +199,20 @@ const loggerOptions = {
     censor: '[hidden]',
   },
 } satisfies FastifyServerOptions['logger'];
+
+/** The log's time field, written out once per millisecond however many lines share it. */
+function millisecondStamp(): () => string {
+  let at = -1;
+  let stamp = '';
+  return () => {
+    const now = Date.now();
+    if (now !== at) {
+      at = now;
+      stamp = `,"time":"${new Date(now).toISOString()}"`;
+    }
+    return stamp;
+  };
+}
 
 function statusOf(error: unknown): number {
   const status =

@@ -7,8 +7,10 @@ import { isAbsent, toId, type JsonObject } from './validate';
 export const USER_TYPE = 'PARENT';
 export const FOREIGN_STUDENT_MSG = '无权查看该学员';
 
-/** Signatures and look-ups kept at most, so that memory stays bounded however many sessions there are. */
+/** Signatures and proven headers kept at most, so that memory stays bounded however many sessions there are. */
 const MAX_KEPT_SIGNATURES = 10_000;
+/** The app's header is a few hundred characters; a longer one is proven on each request instead. */
+const MAX_KEPT_HEADER = 1_024;
 
 /** What an authorised route knows about its caller. */
 export interface SessionInfo {
@@ -54,10 +56,11 @@ export class SessionKeeper {
   private readonly forgetExpired;
   /** Each live session's signature, worked out once rather than on every request it makes. */
   private readonly signatures = new Map<string, string>();
-  /** What the checks read from the database, kept until it changes: they come with every request. */
-  private readonly parents;
-  private readonly endedSigns;
-  private readonly children;
+  /**
+   * Headers proven to name a live session, as long as the database stays as it was then: every
+   * request brings its header, and the same header proves the same until then, but for its expiry.
+   */
+  private readonly proven;
 
   constructor(private readonly options: SessionKeeperOptions) {
     this.isChildQuery = options.db.prepare(
@@ -70,9 +73,7 @@ export class SessionKeeper {
     this.isEnded = options.db.prepare('SELECT 1 FROM ended_sessions WHERE sign = ?').pluck();
     this.endOne = options.db.prepare('INSERT OR IGNORE INTO ended_sessions (sign, expires_at) VALUES (?, ?)');
     this.forgetExpired = options.db.prepare('DELETE FROM ended_sessions WHERE expires_at < ?');
-    this.parents = new KeptUntilChange<ParentSessionRow | null>(options.db, undefined, MAX_KEPT_SIGNATURES);
-    this.endedSigns = new KeptUntilChange<boolean, string>(options.db, undefined, MAX_KEPT_SIGNATURES);
-    this.children = new KeptUntilChange<boolean, string>(options.db, undefined, MAX_KEPT_SIGNATURES);
+    this.proven = new KeptUntilChange<SessionInfo, string>(options.db, undefined, MAX_KEPT_SIGNATURES);
   }
 
   issue(userId: number, studentNo: string | undefined): SessionStamp {
@@ -97,6 +98,17 @@ export class SessionKeeper {
    * body, also refuses a `studentId` there that is not the parent's child.
    */
   check(header: unknown, body?: JsonObject): SessionInfo {
+    const session =
+      typeof header === 'string' && header.length <= MAX_KEPT_HEADER
+        ? this.proven.get(header, () => this.prove(header))
+        : this.prove(header);
+    if (session.expiresAt < this.options.now()) throw expired();
+    if (body && !isAbsent(body['studentId'])) this.requireChild(session.parentId, body['studentId']);
+    return session;
+  }
+
+  /** The session the header proves, else a Refusal with status 401 (or the foreign child's). */
+  private prove(header: unknown): SessionInfo {
     const claims = parseHeader(header);
     if (!claims) throw expired();
     const { time, sign, userId, userType, studentNo } = claims;
@@ -107,39 +119,24 @@ export class SessionKeeper {
     const expected = this.signature(userId, userType, studentNo, time, parent.session_epoch);
     if (!sameHex(sign, expected)) throw expired();
     const expiresAt = time + this.options.ttlMs;
-    if (expiresAt < this.options.now() || this.isEndedSign(sign)) throw expired();
+    if (expiresAt < this.options.now() || this.isEnded.get(sign) !== undefined) throw expired();
 
     const studentId = isAbsent(claims.studentId)
       ? this.defaultChild(parentId, parent.default_student_id)
       : this.requireChild(parentId, claims.studentId);
-    if (body && !isAbsent(body['studentId'])) this.requireChild(parentId, body['studentId']);
-    return { parentId, studentId, sign, expiresAt };
+    return Object.freeze({ parentId, studentId, sign, expiresAt });
   }
 
   /** The child id, when it names a child of the parent; else the request is refused. */
   requireChild(parentId: number, value: unknown): number {
     const studentId = toId(value);
-    if (studentId === null || !this.isChild(parentId, studentId)) throw new Refusal(FOREIGN_STUDENT_MSG);
+    if (studentId === null || !this.isChildQuery.get(parentId, studentId))
+      throw new Refusal(FOREIGN_STUDENT_MSG);
     return studentId;
   }
 
   private parent(parentId: number): ParentSessionRow | undefined {
-    const row = this.parents.get(
-      parentId,
-      () => (this.parentQuery.get(parentId) as ParentSessionRow | undefined) ?? null,
-    );
-    return row ?? undefined;
-  }
-
-  private isEndedSign(sign: string): boolean {
-    return this.endedSigns.get(sign, () => this.isEnded.get(sign) !== undefined);
-  }
-
-  private isChild(parentId: number, studentId: number): boolean {
-    return this.children.get(
-      `${parentId}/${studentId}`,
-      () => this.isChildQuery.get(parentId, studentId) !== undefined,
-    );
+    return this.parentQuery.get(parentId) as ParentSessionRow | undefined;
   }
 
   private signature(
@@ -160,7 +157,7 @@ export class SessionKeeper {
   }
 
   private defaultChild(parentId: number, studentId: number | null): number | null {
-    return studentId !== null && this.isChild(parentId, studentId) ? studentId : null;
+    return studentId !== null && this.isChildQuery.get(parentId, studentId) ? studentId : null;
   }
 }
 
