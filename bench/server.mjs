@@ -139,6 +139,7 @@ function startPlainServer(answer, cores, dir) {
 }
 
 export async function runServerBench() {
+  const ownCores = coresOfProcess('self');
   const cores = splitCores();
   const threads = Math.max(1, coresOf(cores.load).length);
   const dataDir = mkdtempSync(join(tmpdir(), 'vok-bench-server-'));
@@ -176,6 +177,8 @@ export async function runServerBench() {
           (figures.changed ? `  (${figures.changed} answers changed during the run)` : ''),
       );
   } finally {
+    // what runs after this part (in `npm run bench`) gets every core back
+    pinSelf(ownCores);
     plain?.stop();
     standIn.stop();
     rmSync(dataDir, { recursive: true, force: true });
