@@ -9,7 +9,8 @@ import { chromium } from 'playwright';
 
 const root = new URL('..', import.meta.url).pathname;
 const MOMENTS = 500;
-const LAST_PAGE = 50;
+const PAGE_ROWS = 10;
+const LAST_PAGE = MOMENTS / PAGE_ROWS;
 const REPORTED = [1, 2, 10, 25, 50];
 const chromePath =
   process.env.CHROMIUM_PATH ??
@@ -68,27 +69,28 @@ export function addMoments(dataDir) {
  * of that page drawn and two frames painted.
  */
 async function timedFeed(page) {
-  let expected = 0;
   await page.route('**/vok/api/moment', async (route) => {
     const response = await route.fetch();
-    expected += 10;
-    await page.evaluate((count) => {
+    await page.evaluate((rows) => {
       window.__appends ??= [];
       window.__appends.push(
         new Promise((resolve) => {
           const start = performance.now();
-          // O(1) per frame, so the probe itself does not grow with the feed
-          let list;
+          // the feed draws each page as one run of cards after the last: looking at that run alone
+          // costs the same per frame at any length of the feed
+          const before = document.querySelector('page-home .moment-list')?.lastElementChild;
           const check = () => {
-            list ??= document.querySelector('page-home .moment-list') ?? undefined;
-            if ((list?.childElementCount ?? 0) >= count)
+            const run = before
+              ? before.nextElementSibling
+              : document.querySelector('page-home .moment-list')?.firstElementChild;
+            if ((run?.childElementCount ?? 0) >= rows)
               requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
             else requestAnimationFrame(check);
           };
           check();
         }),
       );
-    }, expected);
+    }, PAGE_ROWS);
     await route.fulfill({ response });
   });
   return async (n) => {
