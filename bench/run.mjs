@@ -2,15 +2,14 @@
 // `npm run bench` builds both; `-- --no-build` measures the builds already there; `-- --ours <folder>`
 // measures another build of ours (e.g. a copy of an older dist/app/browser).
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { compressBuild } from '../scripts/compress-build.mjs';
+import { builtCopies } from './built-copies.mjs';
 import { initialJs } from './initial-js.mjs';
 import { runMediaBench } from './media.mjs';
 import { runMomentsBench } from './moments.mjs';
 import { runServerBench } from './server.mjs';
 import { runBrowserFigures } from './lighthouse.mjs';
+import { runTabReentryBench } from './tab-reentry.mjs';
 import { printTable } from './table.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -26,14 +25,7 @@ function run(command, args, cwd) {
 if (!process.argv.includes('--no-build') && oursAt < 0) run('npm', ['run', 'build'], root);
 if (!process.argv.includes('--no-build')) run('npx', ['ng', 'build'], join(root, 'bench/baseline'));
 
-// measured on copies, so a build started meanwhile (e.g. by a test run) cannot change what is measured
-const copies = mkdtempSync(join(tmpdir(), 'vok-bench-'));
-const oursDir = join(copies, 'ours');
-const baseDir = join(copies, 'baseline');
-cpSync(oursBuilt, oursDir, { recursive: true });
-cpSync(baseBuilt, baseDir, { recursive: true });
-compressBuild(oursDir);
-compressBuild(baseDir);
+const { oursDir, baseDir, remove } = builtCopies(oursBuilt, baseBuilt);
 
 const ours = initialJs(oursDir);
 const base = initialJs(baseDir);
@@ -47,8 +39,9 @@ printTable('initial JS (entry scripts and their static imports)', [
 
 try {
   await runBrowserFigures({ root, oursDir, baseDir });
+  await runTabReentryBench({ root, oursDir, baseDir });
 } finally {
-  rmSync(copies, { recursive: true, force: true });
+  remove();
 }
 await runMomentsBench();
 await runServerBench();
