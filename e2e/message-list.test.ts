@@ -42,7 +42,14 @@ test.describe('the message list', () => {
   test('a message about the other child says it switched to that child', async ({ page }) => {
     await openMessages(page);
     await messageCard(page, '张小雨有一节新课程安排').click();
-    await expect(page.locator('ion-toast')).toHaveJSProperty('message', '已切换到张小雨');
+    const notice = page.locator('ion-toast');
+    await expect(notice).toHaveJSProperty('message', '已切换到张小雨');
+    // the notice lets taps through to what it covers
+    const covered = await notice.evaluate((toast) => {
+      const box = toast.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      return document.elementFromPoint(box.left + 8, box.top + box.height / 2)?.closest('ion-toast') ?? null;
+    });
+    expect(covered).toBeNull();
     await page.waitForTimeout(600);
     await expectAccessible(page);
     await page.screenshot({ path: 'test-results/message-switched-child.png' });

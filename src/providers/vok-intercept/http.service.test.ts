@@ -267,6 +267,16 @@ describe('HttpService addresses', () => {
       () => 'https://card.example.org//code',
       () => 'https://card.example.org/code',
     ],
+    [
+      'an address with an upper-case scheme',
+      () => 'HTTP://card.example.org/code',
+      () => 'HTTP://card.example.org/code',
+    ],
+    [
+      'an address without a scheme, which takes the server’s',
+      () => '//card.example.org/code',
+      (base: string) => `${new URL(base).protocol}//card.example.org/code`,
+    ],
   ])('sends %s to the right address, with header and probe', async (_case, given, expected) => {
     const { http, controller, base } = await setUp(SESSION, [
       'http://card.example.org',

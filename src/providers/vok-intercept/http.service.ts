@@ -17,7 +17,7 @@ import { sessionHeaderOf } from '@model/session-record';
 import { Constants } from './constants';
 import { NativeService } from './native.service';
 import { StorageService } from './storage.service';
-import { Utils } from './utils';
+import { HAS_SCHEME, Utils } from './utils';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE' | 'HEAD' | 'OPTIONS';
 
@@ -204,7 +204,7 @@ export class HttpService {
   }
 
   private send(url: string, options: RequestOptions, timed: boolean, reported = true): Observable<RawAnswer> {
-    const address = this.utils.formatUrl(url.startsWith('http') ? url : this.constants.APP_SERVE_URL + url);
+    const address = this.utils.formatUrl(this.fullAddress(url));
     if (options.headers?.has('Authorization') && !this.sessionMayGoTo(address)) {
       // an address named by an answer, on an origin the deployment does not list: it gets no
       // session, and nothing is sent; the parent sees what a request without answer shows
@@ -229,6 +229,16 @@ export class HttpService {
         return throwError(() => failure);
       }),
     );
+  }
+
+  /**
+   * An answer may name a service's address in full, in any letter case, or without its scheme (which
+   * is then the server's, not the web view's own); anything else is a path on the server.
+   */
+  private fullAddress(url: string): string {
+    if (HAS_SCHEME.test(url)) return url;
+    if (url.startsWith('//')) return new URL(url, this.constants.APP_SERVE_URL).href;
+    return this.constants.APP_SERVE_URL + url;
   }
 
   private sessionMayGoTo(address: string): boolean {

@@ -8,6 +8,7 @@ describe('Utils.formatUrl', () => {
     ['http://host/vok/api//video/createuploadinfo', 'http://host/vok/api/video/createuploadinfo'],
     ['https://host/vok/api//x', 'https://host/vok/api/x'],
     ['https://host//a', 'https://host/a'],
+    ['HTTPS://host//a', 'HTTPS://host/a'],
     ['http://host/a///b', 'http://host/a//b'],
     ['a///b', 'a//b'],
     ['a////b', 'a//b'],

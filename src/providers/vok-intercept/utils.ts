@@ -2,6 +2,9 @@ import { Injectable } from '@angular/core';
 
 type DatePart = (date: Date) => number;
 
+/** An http(s) address in full; schemes are case-insensitive. */
+export const HAS_SCHEME = /^https?:\/\//i;
+
 const pad2 = (value: number): string => String(value).padStart(2, '0');
 const hour12 = (date: Date): number => (date.getHours() > 12 ? date.getHours() - 12 : date.getHours());
 const month = (date: Date): number => date.getMonth() + 1;
@@ -42,7 +45,7 @@ export class Utils {
 
   /** Collapses doubled slashes, leaving the scheme's "//" of an http(s) address alone. */
   formatUrl(url = ''): string {
-    const kept = url.startsWith('http') ? url.slice(0, 7) : '';
+    const kept = HAS_SCHEME.test(url) ? url.slice(0, 7) : '';
     return kept + url.slice(kept.length).replace(/\/\//g, '/');
   }
 
