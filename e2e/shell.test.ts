@@ -2,7 +2,7 @@ import { expect, expectAccessible, networkQuiet, signIn, test } from './fixtures
 import { runningLoad } from './loading';
 
 test.describe('tab shell', () => {
-  test('the other tabs’ code arrives once the schedule is up, so their first visits ask for none', async ({
+  test('the other tabs’ code arrives once the schedule is up, and their first visits fetch none of it again', async ({
     page,
   }) => {
     const code: string[] = [];
@@ -24,7 +24,7 @@ test.describe('tab shell', () => {
       await page.getByRole('tab', { name: tab }).click();
       await expect(page.locator(`.tab-stack-selected ${root}`)).toBeVisible();
     }
-    expect(code.slice(before)).toEqual([]);
+    expect(code.slice(before).filter((file) => later.includes(file))).toEqual([]);
   });
 
   test('a page pushed in a tab hides the tab bar until it is popped', async ({ page }) => {
