@@ -1,7 +1,7 @@
 // Start-up of our build next to the empty four-tab baseline, both served the same way, as ratios.
 // `npm run bench` builds both; `-- --no-build` measures the builds already there; `-- --ours <folder>`
 // measures another build of ours (e.g. a copy of an older dist/app/browser); `-- --only lighthouse`
-// runs one part (initial-js, lighthouse, moments, server or media).
+// runs one part (initial-js, lighthouse, start-up-tasks, moments, server or media).
 import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,13 +12,14 @@ import { runMediaBench } from './media.mjs';
 import { runMomentsBench } from './moments.mjs';
 import { runServerBench } from './server.mjs';
 import { runBrowserFigures } from './lighthouse.mjs';
+import { runStartUpTasks } from './start-up-tasks.mjs';
 import { printTable } from './table.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const oursAt = process.argv.indexOf('--ours');
 const oursBuilt = oursAt > 0 ? process.argv[oursAt + 1] : join(root, 'dist/app/browser');
 const baseBuilt = join(root, 'bench/baseline/dist/browser');
-const PARTS = ['initial-js', 'lighthouse', 'moments', 'server', 'media'];
+const PARTS = ['initial-js', 'lighthouse', 'start-up-tasks', 'moments', 'server', 'media'];
 const onlyAt = process.argv.indexOf('--only');
 const only = onlyAt > 0 ? process.argv[onlyAt + 1] : undefined;
 if (only !== undefined && !PARTS.includes(only)) {
@@ -26,7 +27,7 @@ if (only !== undefined && !PARTS.includes(only)) {
   process.exit(2);
 }
 const runs = (part) => only === undefined || only === part;
-const needsBuilds = runs('initial-js') || runs('lighthouse');
+const needsBuilds = runs('initial-js') || runs('lighthouse') || runs('start-up-tasks');
 
 function run(command, args, cwd) {
   const done = spawnSync(command, args, { cwd, stdio: 'inherit' });
@@ -60,6 +61,7 @@ if (needsBuilds) {
   }
   try {
     if (runs('lighthouse')) await runBrowserFigures({ root, oursDir, baseDir });
+    if (runs('start-up-tasks')) await runStartUpTasks(oursDir);
   } finally {
     rmSync(copies, { recursive: true, force: true });
   }

@@ -2,6 +2,7 @@
 // LONG_MS from the page's first byte to a few seconds after the network went quiet (the idle work
 // included), with what it ran, at CPU ÷1 and ÷4, on a day with lessons and on one without.
 //   node bench/start-up-tasks.mjs [built app folder]      (dist/app/browser by default)
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +14,9 @@ const LONG_MS = 12;
 const SLOWDOWNS = [1, 4];
 /** Long enough for the work left for idle time (other tabs' code, dialogs, service worker). */
 const AFTER_QUIET_MS = 7000;
-const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromePath =
+  process.env.CHROMIUM_PATH ??
+  spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'v8'];
 
 const fileOf = (url) => (url ? url.split('/').pop().split('?')[0] : '');
