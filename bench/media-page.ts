@@ -2,7 +2,7 @@
 import { createMD5 } from 'hash-wasm';
 import { BlobSource } from 'mediabunny';
 import { transcodeToMp4 } from '../src/platform/mediabunny-transcode';
-import { md5InWorker } from '../src/platform/md5-in-worker';
+import { Md5Worker } from '../src/platform/md5-worker';
 import { VIDEO_ANSWER_FORMAT } from '../src/providers/vok-intercept/video-answer-format';
 
 /** Where the bench put the bundled MD5 worker of the app. */
@@ -10,16 +10,23 @@ declare const MD5_WORKER_URL: string;
 
 const SETTINGS = { ...VIDEO_ANSWER_FORMAT, outputName: 'bench' };
 
+/** Kept between runs as the app keeps it between files: the first run pays for starting it. */
+let md5Worker: Md5Worker | undefined;
+
 async function localBlob(path: string): Promise<Blob> {
   return (await fetch(path)).blob();
 }
 
 Object.assign(window, {
-  /** Seconds to hash the served file once it is a local file, as a chosen or transcoded video is. */
+  /**
+   * Seconds from the call to the digest for the served file once it is a local file, as a chosen or
+   * transcoded video is.
+   */
   async benchMd5(path: string): Promise<{ seconds: number; md5: string }> {
     const file = await localBlob(path);
     const start = performance.now();
-    const md5 = await md5InWorker(file.stream(), new Worker(MD5_WORKER_URL, { type: 'module' }));
+    md5Worker ??= new Md5Worker(new Worker(MD5_WORKER_URL, { type: 'module' }));
+    const md5 = await md5Worker.md5(file);
     return { seconds: (performance.now() - start) / 1000, md5 };
   },
   /** The ceiling: hash-wasm over the whole file held in memory, on the page's thread. */

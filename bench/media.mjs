@@ -29,6 +29,59 @@ async function best(times, run) {
   return fastest;
 }
 
+/** Runs of ours and the native tool taken in turn, so a busy moment of the machine hits both. */
+const RUNS = 5;
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** The medians of both sides and of the per-run ratios (native ÷ ours for speeds, ours ÷ native for times). */
+function summary(runs, ratioOf) {
+  const ratios = runs.map(ratioOf);
+  return {
+    ours: median(runs.map((run) => run.ours)),
+    native: median(runs.map((run) => run.native)),
+    ratio: median(ratios),
+    each: ratios.map((ratio) => ratio.toFixed(2)).join(', '),
+  };
+}
+
+/** Writes the transcoded file and reads back its streams: it must be what the app sends. */
+function checkedOutput(written, transcode) {
+  writeFileSync(written, Buffer.from(transcode.base64, 'base64'));
+  const streams = JSON.parse(
+    execFileSync(
+      'ffprobe',
+      [
+        '-v',
+        'error',
+        '-show_entries',
+        'stream=codec_name,width,height,r_frame_rate,sample_rate,channels,nb_frames:format=duration',
+        '-of',
+        'json',
+        written,
+      ],
+      { encoding: 'utf8' },
+    ),
+  );
+  const video = streams.streams.find((stream) => stream.codec_name === 'h264');
+  const audio = streams.streams.find((stream) => stream.codec_name === 'aac');
+  const duration = Number(streams.format.duration);
+  if (
+    video?.width !== 960 ||
+    video?.height !== 540 ||
+    video?.r_frame_rate !== '24/1' ||
+    audio?.sample_rate !== '44100' ||
+    audio?.channels !== 2 ||
+    Math.abs(duration - 10) > 0.1
+  )
+    throw new Error(`the transcoded file is not as asked: ${JSON.stringify(streams)}`);
+  return { video, audio, duration, bytes: transcode.bytes };
+}
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
@@ -113,38 +166,35 @@ export async function runMediaBench() {
         () => (nativeMd5 = execFileSync('md5sum', [file], { encoding: 'utf8' }).split(' ')[0]),
       ),
     });
-    const ffmpegSeconds = Math.min(
-      ...[1, 2].map(() =>
-        seconds(() =>
-          execFileSync('ffmpeg', [
-            '-loglevel',
-            'error',
-            '-y',
-            '-i',
-            clip,
-            '-vf',
-            'scale=960:540',
-            '-c:v',
-            'libx264',
-            '-b:v',
-            '1000000',
-            '-r',
-            '24',
-            '-c:a',
-            'aac',
-            '-ac',
-            '2',
-            '-ar',
-            '44100',
-            '-b:a',
-            '128000',
-            '-movflags',
-            '+faststart',
-            join(dir, 'ffmpeg-out.mp4'),
-          ]),
-        ),
-      ),
-    );
+    const ffmpeg = () =>
+      seconds(() =>
+        execFileSync('ffmpeg', [
+          '-loglevel',
+          'error',
+          '-y',
+          '-i',
+          clip,
+          '-vf',
+          'scale=960:540',
+          '-c:v',
+          'libx264',
+          '-b:v',
+          '1000000',
+          '-r',
+          '24',
+          '-c:a',
+          'aac',
+          '-ac',
+          '2',
+          '-ar',
+          '44100',
+          '-b:a',
+          '128000',
+          '-movflags',
+          '+faststart',
+          join(dir, 'ffmpeg-out.mp4'),
+        ]),
+      );
 
     const server = await serve(dir);
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
@@ -154,7 +204,7 @@ export async function runMediaBench() {
       await page.waitForFunction(() => 'benchMd5' in globalThis);
       // side by side: md5sum and ours in turn, so a busy moment of the machine hits both
       const md5Runs = [];
-      for (let run = 0; run < 5; run++) {
+      for (let run = 0; run < RUNS; run++) {
         const native = md5sum();
         const ours = await page.evaluate((path) => globalThis.benchMd5(path), 'hundred.bin');
         if (ours.md5 !== nativeMd5) throw new Error(`MD5 differs: ${ours.md5} against md5sum ${nativeMd5}`);
@@ -163,67 +213,42 @@ export async function runMediaBench() {
       const inMemory = await best(3, () =>
         page.evaluate((path) => globalThis.benchMd5InMemory(path), 'hundred.bin'),
       );
-      const md5 = { seconds: Math.min(...md5Runs.map((run) => run.ours)) };
-      const md5sumSeconds = Math.min(...md5Runs.map((run) => run.native));
-      const md5Ratios = md5Runs.map((run) => run.native / run.ours).sort((a, b) => a - b);
-      const transcode = await best(2, () =>
-        page.evaluate((path) => globalThis.benchTranscode(path), 'clip-720p.mp4'),
-      );
+      // the same for transcoding; every output is read back before its time counts
+      const transcodeRuns = [];
+      let output;
+      for (let run = 0; run < RUNS; run++) {
+        const native = ffmpeg();
+        const ours = await page.evaluate((path) => globalThis.benchTranscode(path), 'clip-720p.mp4');
+        output = checkedOutput(join(dir, 'ours-out.mp4'), ours);
+        transcodeRuns.push({ ours: ours.seconds, native });
+      }
+      const { video, audio, duration } = output;
 
-      // the output is what the app sends: read back its streams and length
-      const written = join(dir, 'ours-out.mp4');
-      writeFileSync(written, Buffer.from(transcode.base64, 'base64'));
-      const streams = JSON.parse(
-        execFileSync(
-          'ffprobe',
-          [
-            '-v',
-            'error',
-            '-show_entries',
-            'stream=codec_name,width,height,r_frame_rate,sample_rate,channels,nb_frames:format=duration',
-            '-of',
-            'json',
-            written,
-          ],
-          { encoding: 'utf8' },
-        ),
-      );
-      const video = streams.streams.find((stream) => stream.codec_name === 'h264');
-      const audio = streams.streams.find((stream) => stream.codec_name === 'aac');
-      const duration = Number(streams.format.duration);
-      if (
-        video?.width !== 960 ||
-        video?.height !== 540 ||
-        video?.r_frame_rate !== '24/1' ||
-        audio?.sample_rate !== '44100' ||
-        audio?.channels !== 2 ||
-        Math.abs(duration - 10) > 0.1
-      )
-        throw new Error(`the transcoded file is not as asked: ${JSON.stringify(streams)}`);
-
+      const md5 = summary(md5Runs, (run) => run.native / run.ours);
+      const transcode = summary(transcodeRuns, (run) => run.ours / run.native);
       const rate = (s) => `${(100 / s).toFixed(0)} MB/s`;
-      console.log('\nmedia                      ours (Chromium)   native            ratio      goal');
+      const time = (s) => `${s.toFixed(2)} s`;
+      console.log(`\nmedia (medians of ${RUNS} runs)  ours (Chromium)   native            ratio      goal`);
       console.log(
-        `MD5 100 MB throughput      ${rate(md5.seconds).padEnd(18)}${rate(md5sumSeconds).padEnd(18)}` +
-          `${(md5sumSeconds / md5.seconds).toFixed(2)}×`.padEnd(11) +
+        `MD5 100 MB throughput      ${rate(md5.ours).padEnd(18)}${rate(md5.native).padEnd(18)}` +
+          `${md5.ratio.toFixed(2)}×`.padEnd(11) +
           '≥ 0.85× md5sum',
       );
+      console.log(`  (each run's ratio, in order: ${md5.each}; memory: one 1 MiB read buffer)`);
       console.log(
-        `  (each run's ratio: ${md5Ratios.map((ratio) => ratio.toFixed(2)).join(', ')}; memory: a fixed pool of buffers)`,
+        `MD5 in memory (hash-wasm)  ${rate(inMemory.seconds).padEnd(18)}${rate(md5.native).padEnd(18)}` +
+          `${(md5.native / inMemory.seconds).toFixed(2)}×`.padEnd(11) +
+          'for reference: a C build, the whole file held at once',
       );
       console.log(
-        `MD5 in memory (hash-wasm)  ${rate(inMemory.seconds).padEnd(18)}${rate(md5sumSeconds).padEnd(18)}` +
-          `${(md5sumSeconds / inMemory.seconds).toFixed(2)}×`.padEnd(11) +
-          'the ceiling: the whole file held at once',
-      );
-      console.log(
-        `transcode 10 s 720p        ${`${transcode.seconds.toFixed(2)} s`.padEnd(18)}${`${ffmpegSeconds.toFixed(2)} s`.padEnd(18)}` +
-          `${(transcode.seconds / ffmpegSeconds).toFixed(2)}×`.padEnd(11) +
+        `transcode 10 s 720p        ${time(transcode.ours).padEnd(18)}${time(transcode.native).padEnd(18)}` +
+          `${transcode.ratio.toFixed(2)}×`.padEnd(11) +
           '≤ 0.6× ffmpeg time',
       );
+      console.log(`  (each run's ratio, in order: ${transcode.each})`);
       console.log(
         `  (output: ${video.width}×${video.height}, ${video.nb_frames} frames at ${video.r_frame_rate}, ` +
-          `AAC ${audio.channels} ch ${audio.sample_rate} Hz, ${duration.toFixed(2)} s, ${transcode.bytes} bytes)`,
+          `AAC ${audio.channels} ch ${audio.sample_rate} Hz, ${duration.toFixed(2)} s, ${output.bytes} bytes)`,
       );
     } finally {
       await browser.close();

@@ -9,25 +9,32 @@ import { chromium } from 'playwright';
 
 const root = new URL('..', import.meta.url).pathname;
 const MOMENTS = 500;
-const LAST_PAGE = 50;
+const PAGE_ROWS = 10;
+const LAST_PAGE = MOMENTS / PAGE_ROWS;
 const REPORTED = [1, 2, 10, 25, 50];
 const chromePath =
   process.env.CHROMIUM_PATH ??
   spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
 
-export function startStandIn(dataDir) {
+/** The stand-in in its own process; `cores` (e.g. "0-1") pins it to those. */
+export function startStandIn(dataDir, cores) {
+  const command = ['npx', 'tsx', 'server/main.ts'];
   // its own process group, so stopping it also stops the node process tsx starts
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  const child = spawn(cores ? 'taskset' : command[0], cores ? ['-c', cores, ...command] : command.slice(1), {
     cwd: root,
     detached: true,
     env: { ...process.env, PORT: '0', VOK_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
+    const readAddress = (chunk) => {
       const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(String(chunk));
-      if (match) resolve({ url: match[1], stop: () => process.kill(-child.pid, 'SIGTERM') });
-    });
+      if (!match) return;
+      // the request log after that is drained unread, so reading it costs the measuring side nothing
+      child.stdout.off('data', readAddress).resume();
+      resolve({ url: match[1], pid: child.pid, stop: () => process.kill(-child.pid, 'SIGTERM') });
+    };
+    child.stdout.on('data', readAddress);
     child.on('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
   });
 }
@@ -68,27 +75,28 @@ export function addMoments(dataDir) {
  * of that page drawn and two frames painted.
  */
 async function timedFeed(page) {
-  let expected = 0;
   await page.route('**/vok/api/moment', async (route) => {
     const response = await route.fetch();
-    expected += 10;
-    await page.evaluate((count) => {
+    await page.evaluate((rows) => {
       window.__appends ??= [];
       window.__appends.push(
         new Promise((resolve) => {
           const start = performance.now();
-          // O(1) per frame, so the probe itself does not grow with the feed
-          let list;
+          // the feed draws each page as one run of cards after the last: looking at that run alone
+          // costs the same per frame at any length of the feed
+          const before = document.querySelector('page-home .moment-list')?.lastElementChild;
           const check = () => {
-            list ??= document.querySelector('page-home .moment-list') ?? undefined;
-            if ((list?.childElementCount ?? 0) >= count)
+            const run = before
+              ? before.nextElementSibling
+              : document.querySelector('page-home .moment-list')?.firstElementChild;
+            if ((run?.childElementCount ?? 0) >= rows)
               requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
             else requestAnimationFrame(check);
           };
           check();
         }),
       );
-    }, expected);
+    }, PAGE_ROWS);
     await route.fulfill({ response });
   });
   return async (n) => {

@@ -1,11 +1,7 @@
-/**
- * From the page to the MD5 worker: a piece of the file (its buffer handed over, the first `length`
- * bytes filled), then the end.
- */
-export type Md5Request =
-  { readonly kind: 'piece'; readonly piece: ArrayBuffer; readonly length: number } | { readonly kind: 'end' };
+/** From the page to the MD5 worker: the file to hash (a blob is handed over without copying its bytes). */
+export interface Md5Request {
+  readonly file: Blob;
+}
 
-/** From the worker: one piece hashed (its buffer handed back for the next piece), or the digest. */
-export type Md5Reply =
-  | { readonly kind: 'hashed'; readonly piece: ArrayBuffer }
-  | { readonly kind: 'digest'; readonly digest: string };
+/** From the worker: the digest, or why the file could not be read. */
+export type Md5Reply = { readonly digest: string } | { readonly failure: string };

@@ -1,23 +1,21 @@
-import { createMD5 } from 'hash-wasm';
+import { createMd5 } from './md5-wasm';
+import { md5OfStream } from './md5-of-stream';
 import { Md5Reply, Md5Request } from './md5-worker-protocol';
 
-// Hashes the pieces the page reads, off the page's thread, so reading and hashing overlap.
-const hasher = createMD5().then((md5) => {
-  md5.init();
-  return md5;
-});
-
-const reply = (message: Md5Reply, transfer: Transferable[] = []) => postMessage(message, { transfer });
+// Reads and hashes files off the page's thread, one after another in the order asked: the blob is read
+// here, so no piece crosses threads.
+const hasher = createMd5();
+let previous: Promise<unknown> = hasher;
 
 addEventListener('message', (event: MessageEvent<Md5Request>) => {
-  const request = event.data;
-  void hasher.then((md5) => {
-    if (request.kind === 'piece') {
-      md5.update(new Uint8Array(request.piece, 0, request.length));
-      // the buffer goes back to be read into again: no piece allocates
-      reply({ kind: 'hashed', piece: request.piece }, [request.piece]);
-    } else {
-      reply({ kind: 'digest', digest: md5.digest('hex') });
-    }
-  });
+  previous = previous
+    .then(() => hasher)
+    .then((md5) => md5OfStream(event.data.file.stream(), md5))
+    .then(
+      (digest) => postMessage({ digest } satisfies Md5Reply),
+      (failure: unknown) =>
+        postMessage({
+          failure: failure instanceof Error ? failure.message : String(failure),
+        } satisfies Md5Reply),
+    );
 });

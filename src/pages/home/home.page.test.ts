@@ -7,6 +7,7 @@ import { FakeFileTransfer } from '@testing/fake-file-transfer';
 import { settle, setUpLessonsTestBed } from '@testing/lessons-test-bed';
 import { HomePage } from './home.page';
 import { pageOk as page } from '@testing/envelopes';
+import { MomentList } from '@providers/moments/moment-list';
 
 const moments = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({
@@ -98,5 +99,25 @@ describe('HomePage', () => {
     await rendered();
     expect(shown()).toHaveLength(11);
     expect(nextPage()).toBe(false);
+  });
+
+  it('keeps the cards of later pages pointing at their own moment', async () => {
+    await setUp({ userId: 1001 });
+    await enter(moments(1, 10), 25);
+    vi.useFakeTimers();
+    try {
+      (fixture.componentInstance as unknown as { doInfinite(e: unknown): void }).doInfinite({ target: null });
+      vi.advanceTimersByTime(2000);
+      bed.answer('moment', page(moments(11, 10), 25));
+    } finally {
+      vi.runOnlyPendingTimers();
+      vi.useRealTimers();
+    }
+    await rendered();
+    expect(shown()).toEqual(moments(1, 20).map((moment) => moment.message));
+
+    const cards = element().querySelectorAll('app-moment-card');
+    cards[11]?.querySelector<HTMLButtonElement>('.comment-button')?.click();
+    expect(fixture.debugElement.injector.get(MomentList).composer()?.momentId).toBe(12);
   });
 });

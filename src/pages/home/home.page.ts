@@ -16,7 +16,8 @@ import { MomentCardComponent } from '@components/moment-card/moment-card.compone
 import { MOMENT_LIST_OPTIONS, MomentList } from '@providers/moments/moment-list';
 import { MomentComposerComponent } from '@components/moment-composer/moment-composer.component';
 import { textOf } from '@model/record-fields';
-import { ListPaging, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
+import { ListPaging, PAGE_ROWS, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
+import { runsOf } from './moment-runs';
 import { MomentsProvider } from '@providers/moments/moments.provider';
 import { Constants } from '@providers/vok-intercept/constants';
 import { StorageService } from '@providers/vok-intercept/storage.service';
@@ -58,6 +59,8 @@ export class HomePage {
 
   protected readonly avatar = signal('');
   protected readonly name = signal('');
+  /** Cards in runs of a page, each run skipped as a whole by layout and paint while far off screen. */
+  protected readonly runs = computed(() => runsOf(this.list.moments(), PAGE_ROWS));
   protected readonly paging = new ListPaging(
     (page, rows, withIndicator, current) => this.httpPostMoment(page, rows, withIndicator, current),
     () => this.list.clear(),
