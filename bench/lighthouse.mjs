@@ -1,4 +1,4 @@
-/* global PerformanceObserver, navigator, addEventListener, requestAnimationFrame, MessageChannel, performance -- used in code that runs in the page */
+/* global PerformanceObserver, navigator -- used in code that runs in the page */
 // Browser figures of our login screen and signed-in shell next to the empty baseline app: Lighthouse
 // mobile from a cold cache, and a warm reload of the shell, each run RUNS times, alternating.
 import { spawn, spawnSync } from 'node:child_process';
@@ -167,47 +167,6 @@ async function warmReload(browser, server, storageState) {
   };
 }
 
-/**
- * Leaves the first tab for another and comes back, with the CPU slowed down as on a phone: the time
- * from the tap that returns to the first tab to the next paint.
- */
-export async function tabReentry(browser, server, storageState, [first, other]) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
-  await page.getByRole('tab', { name: other }).click();
-  await page.waitForTimeout(1000);
-  await page.getByRole('tab', { name: first }).click();
-  await page.waitForTimeout(1000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // a frame probe: from the tap's event time to the task after the next frame's paint, to a
-  // fraction of a millisecond (Event Timing rounds to 8 ms)
-  await page.evaluate(() => {
-    globalThis.__taps = [];
-    addEventListener(
-      'click',
-      (event) => {
-        const tapped = event.timeStamp;
-        requestAnimationFrame(() => {
-          const afterPaint = new MessageChannel();
-          afterPaint.port1.onmessage = () => globalThis.__taps.push(performance.now() - tapped);
-          afterPaint.port2.postMessage(0);
-        });
-      },
-      { capture: true },
-    );
-  });
-  await page.getByRole('tab', { name: other }).click();
-  await page.waitForTimeout(1500);
-  await page.evaluate(() => (globalThis.__taps = []));
-  await page.getByRole('tab', { name: first }).click();
-  await page.waitForTimeout(1500);
-  const paint = await page.evaluate(() => globalThis.__taps[0]);
-  await context.close();
-  return { paint };
-}
-
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const medians = (runs) =>
   Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
@@ -279,14 +238,10 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
     const session = await sessionState(browser, standIn.url);
     const noLessonSession = await sessionState(browser, noLesson.url);
     const warm = { base: [], shell: [], noLesson: [] };
-    const reentry = { base: [], schedule: [], weekly: [] };
     for (let run = 0; run < RUNS; run++) {
       warm.base.push(await warmReload(browser, baseline));
       warm.shell.push(await warmReload(browser, standIn, session));
       warm.noLesson.push(await warmReload(browser, noLesson, noLessonSession));
-      reentry.base.push(await tabReentry(browser, baseline, undefined, ['tab1', 'tab2']));
-      reentry.schedule.push(await tabReentry(browser, standIn, session, ['课表', '周报']));
-      reentry.weekly.push(await tabReentry(browser, standIn, session, ['周报', '课表']));
     }
     await browser.close();
     const ours = medians(warm.shell);
@@ -297,12 +252,6 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
       ['LCP, a day without lessons', ms(oursNoLesson.lcp), ms(theirs.lcp), oursNoLesson.lcp / theirs.lcp],
       ['requests reaching the server', ours.requests, theirs.requests, NaN],
       ['  of them for hashed files', ours.hashed, theirs.hashed, NaN],
-    ]);
-    const [tabBase, schedule, weekly] = [reentry.base, reentry.schedule, reentry.weekly].map(medians);
-    const fine = (n) => `${n.toFixed(1)} ms`;
-    printTable(`tab re-entry: tap to next paint (frame probe, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, [
-      ['schedule tab', fine(schedule.paint), fine(tabBase.paint), schedule.paint / tabBase.paint],
-      ['weekly report tab', fine(weekly.paint), fine(tabBase.paint), weekly.paint / tabBase.paint],
     ]);
   } finally {
     standIn.stop();

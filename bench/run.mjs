@@ -1,25 +1,24 @@
 // Start-up of our build next to the empty four-tab baseline, both served the same way, as ratios.
 // `npm run bench` builds both; `-- --no-build` measures the builds already there; `-- --ours <folder>`
 // measures another build of ours (e.g. a copy of an older dist/app/browser); `-- --only lighthouse`
-// runs one part (initial-js, lighthouse, start-up-tasks, moments, server or media).
+// runs one part (initial-js, lighthouse, tab-reentry, start-up-tasks, moments, server or media).
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { compressBuild } from '../scripts/compress-build.mjs';
+import { builtCopies } from './built-copies.mjs';
 import { initialJs } from './initial-js.mjs';
 import { runMediaBench } from './media.mjs';
 import { runMomentsBench } from './moments.mjs';
 import { runServerBench } from './server.mjs';
 import { runBrowserFigures } from './lighthouse.mjs';
 import { runStartUpTasks } from './start-up-tasks.mjs';
+import { runTabReentryBench } from './tab-reentry.mjs';
 import { printTable } from './table.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const oursAt = process.argv.indexOf('--ours');
 const oursBuilt = oursAt > 0 ? process.argv[oursAt + 1] : join(root, 'dist/app/browser');
 const baseBuilt = join(root, 'bench/baseline/dist/browser');
-const PARTS = ['initial-js', 'lighthouse', 'start-up-tasks', 'moments', 'server', 'media'];
+const PARTS = ['initial-js', 'lighthouse', 'tab-reentry', 'start-up-tasks', 'moments', 'server', 'media'];
 const onlyAt = process.argv.indexOf('--only');
 const only = onlyAt > 0 ? process.argv[onlyAt + 1] : undefined;
 if (only !== undefined && !PARTS.includes(only)) {
@@ -27,7 +26,7 @@ if (only !== undefined && !PARTS.includes(only)) {
   process.exit(2);
 }
 const runs = (part) => only === undefined || only === part;
-const needsBuilds = runs('initial-js') || runs('lighthouse') || runs('start-up-tasks');
+const needsBuilds = ['initial-js', 'lighthouse', 'tab-reentry', 'start-up-tasks'].some(runs);
 
 function run(command, args, cwd) {
   const done = spawnSync(command, args, { cwd, stdio: 'inherit' });
@@ -39,15 +38,7 @@ if (build && oursAt < 0) run('npm', ['run', 'build'], root);
 if (build) run('npx', ['ng', 'build'], join(root, 'bench/baseline'));
 
 if (needsBuilds) {
-  // measured on copies, so a build started meanwhile (e.g. by a test run) cannot change what is measured
-  const copies = mkdtempSync(join(tmpdir(), 'vok-bench-'));
-  const oursDir = join(copies, 'ours');
-  const baseDir = join(copies, 'baseline');
-  cpSync(oursBuilt, oursDir, { recursive: true });
-  cpSync(baseBuilt, baseDir, { recursive: true });
-  compressBuild(oursDir);
-  compressBuild(baseDir);
-
+  const { oursDir, baseDir, remove } = builtCopies(oursBuilt, baseBuilt);
   if (runs('initial-js')) {
     const ours = initialJs(oursDir);
     const base = initialJs(baseDir);
@@ -61,9 +52,10 @@ if (needsBuilds) {
   }
   try {
     if (runs('lighthouse')) await runBrowserFigures({ root, oursDir, baseDir });
+    if (runs('tab-reentry')) await runTabReentryBench({ root, oursDir, baseDir });
     if (runs('start-up-tasks')) await runStartUpTasks(oursDir);
   } finally {
-    rmSync(copies, { recursive: true, force: true });
+    remove();
   }
 }
 if (runs('moments')) await runMomentsBench();

@@ -10,6 +10,7 @@ import {
   inject,
   input,
   signal,
+  viewChild,
   viewChildren,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -28,7 +29,7 @@ import { isRecord } from '@model/response-envelope';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { ShellDeviceMarks } from './shell-device-marks';
 import { fireOnTopPage, PageLifecycleEvent } from './page-lifecycle';
-import { MOMENTS_TAB, SCHEDULE_TAB, TABS, tabIconNames } from './tab-definitions';
+import { MOMENTS_TAB, SCHEDULE_TAB, TABS, tabIconNames, tabKey } from './tab-definitions';
 
 @Component({
   selector: 'page-tabs',
@@ -64,6 +65,7 @@ export class TabsPage {
     return dayDate === undefined ? {} : { dayDate };
   });
 
+  private readonly tabBar = viewChild(IonTabBar);
   private readonly navs = viewChildren(IonNav);
   /** The same stacks' elements, in the same order: they say which tab each belongs to. */
   private readonly navHosts = viewChildren(IonNav, { read: ElementRef<HTMLElement> });
@@ -120,6 +122,7 @@ export class TabsPage {
     const leaving = this.selected();
     if (index === leaving) return;
     const firstVisit = !this.roots()[index];
+    this.markTabButton(index);
     await fireOnTopPage(this.navOf(leaving), 'ionViewWillLeave');
     this.selected.set(index);
     if (firstVisit) await this.openTab(index);
@@ -130,6 +133,15 @@ export class TabsPage {
     await fireOnTopPage(this.navOf(leaving), 'ionViewDidLeave');
     if (!firstVisit) await fireOnTopPage(this.navOf(index), 'ionViewDidEnter');
     await this.updateTabBar();
+  }
+
+  /**
+   * The buttons learn the selected tab from the bar and draw it in the next frame's callbacks; told by
+   * the binding, which changes inside those callbacks, they would draw it a frame after the tab.
+   */
+  private markTabButton(index: number): void {
+    const tabBar = this.tabBar();
+    if (tabBar) tabBar.selectedTab = tabKey(index);
   }
 
   protected async updateTabBar(): Promise<void> {
@@ -177,4 +189,5 @@ export class TabsPage {
   }
 
   protected readonly momentsTab = MOMENTS_TAB;
+  protected readonly tabKey = tabKey;
 }
