@@ -94,8 +94,12 @@ function runOnce(bin, args) {
   });
 }
 
-/** One cold Lighthouse run (mobile, simulated slow 4G); a profile dir keeps its stored session. */
-async function lighthouse(bin, url, profileDir) {
+/**
+ * One cold Lighthouse run, mobile: slow 4G and a 4× slower CPU, simulated from an unthrottled load
+ * or, with `applied`, applied to the browser while it loads (DevTools throttling). A profile dir
+ * keeps its stored session.
+ */
+async function lighthouse(bin, url, { profileDir, applied = false } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'vok-lh-'));
   const out = join(outDir, 'report.json');
   const flags = [
@@ -111,6 +115,7 @@ async function lighthouse(bin, url, profileDir) {
     `--output-path=${out}`,
     `--chrome-flags=${flags.join(' ')}`,
   ];
+  if (applied) args.push('--throttling-method=devtools');
   if (profileDir) args.push('--disable-storage-reset');
   // a busy machine now and then loses the browser mid-run: one more try before giving up
   if ((await runOnce(bin, args)) !== 0 && (await runOnce(bin, args)) !== 0)
@@ -193,29 +198,41 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
   const profiles = [];
   try {
     const cold = { base: [], login: [], shell: [], noLesson: [] };
+    const applied = { base: [], shell: [], noLesson: [] };
+    /** A cold run of the shell from a fresh profile holding only a session for `server`. */
+    const shellRun = async (server, options = {}) => {
+      const profileDir = await sessionOnlyProfile(server.url);
+      profiles.push(profileDir);
+      return lighthouse(bin, `${server.url}/`, { ...options, profileDir });
+    };
     for (let run = 0; run < RUNS; run++) {
       cold.base.push(await lighthouse(bin, `${baseline.url}/`));
       cold.login.push(await lighthouse(bin, `${standIn.url}/`));
-      const profile = await sessionOnlyProfile(standIn.url);
-      profiles.push(profile);
-      cold.shell.push(await lighthouse(bin, `${standIn.url}/`, profile));
-      const noLessonProfile = await sessionOnlyProfile(noLesson.url);
-      profiles.push(noLessonProfile);
-      cold.noLesson.push(await lighthouse(bin, `${noLesson.url}/`, noLessonProfile));
+      cold.shell.push(await shellRun(standIn));
+      cold.noLesson.push(await shellRun(noLesson));
+      applied.base.push(await lighthouse(bin, `${baseline.url}/`, { applied: true }));
+      applied.shell.push(await shellRun(standIn, { applied: true }));
+      applied.noLesson.push(await shellRun(noLesson, { applied: true }));
       process.stdout.write(`cold run ${run + 1}/${RUNS} done\n`);
     }
     const base = medians(cold.base);
     printScreen(`login screen, cold cache (Lighthouse mobile, median of ${RUNS})`, medians(cold.login), base);
-    printScreen(
-      `signed-in shell, cold cache, a day with lessons (Lighthouse mobile, median of ${RUNS})`,
-      medians(cold.shell),
-      base,
-    );
-    printScreen(
-      `signed-in shell, cold cache, a day without lessons (Lighthouse mobile, median of ${RUNS})`,
-      medians(cold.noLesson),
-      base,
-    );
+    const shellTables = [
+      ['Lighthouse mobile', cold.shell, cold.noLesson, base],
+      ['Lighthouse mobile, applied throttling', applied.shell, applied.noLesson, medians(applied.base)],
+    ];
+    for (const [how, withLessons, withoutLessons, reference] of shellTables) {
+      printScreen(
+        `signed-in shell, cold cache, a day with lessons (${how}, median of ${RUNS})`,
+        medians(withLessons),
+        reference,
+      );
+      printScreen(
+        `signed-in shell, cold cache, a day without lessons (${how}, median of ${RUNS})`,
+        medians(withoutLessons),
+        reference,
+      );
+    }
 
     const browser = await chromium.launch({ executablePath: chromePath, headless: true });
     const session = await sessionState(browser, standIn.url);

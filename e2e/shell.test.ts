@@ -2,6 +2,31 @@ import { expect, expectAccessible, networkQuiet, signIn, test } from './fixtures
 import { runningLoad } from './loading';
 
 test.describe('tab shell', () => {
+  test('the other tabs’ code arrives once the schedule is up, and their first visits fetch none of it again', async ({
+    page,
+  }) => {
+    const code: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.slice(1);
+      if (/^chunk-.*\.js$/.test(file)) code.push(file);
+    });
+    await signIn(page);
+    const later =
+      (await page.locator('meta[name="vok-code-later"]').getAttribute('content'))?.split(' ') ?? [];
+    expect(later.length).toBeGreaterThan(0);
+    await expect.poll(() => later.filter((file) => !code.includes(file))).toEqual([]);
+    const before = code.length;
+    for (const [tab, root] of [
+      ['周报', 'page-weeklyreport'],
+      ['成长', 'page-home'],
+      ['我的', 'page-contact'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.locator(`.tab-stack-selected ${root}`)).toBeVisible();
+    }
+    expect(code.slice(before).filter((file) => later.includes(file))).toEqual([]);
+  });
+
   test('a page pushed in a tab hides the tab bar until it is popped', async ({ page }) => {
     await signIn(page);
     const tabBar = page.locator('ion-tab-bar');

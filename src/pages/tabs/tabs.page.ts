@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -21,6 +22,7 @@ import { Platform } from '@ionic/angular/platform';
 import { drawInTurns } from '@app/scheduling/draw-in-turns';
 import { EventBus } from '@app/event-bus';
 import { FirstScreenShown } from '@app/start-up/first-screen-shown';
+import { preloadCode } from '@app/start-up/code-preloads';
 import { EventTopics } from '@model/event-topics';
 import { isRecord } from '@model/response-envelope';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -42,6 +44,7 @@ export class TabsPage {
   private readonly platform = inject(Platform);
   private readonly deviceMarks = inject(ShellDeviceMarks);
   private readonly firstScreen = inject(FirstScreenShown);
+  private readonly document = inject(DOCUMENT);
 
   /** Handed on to the schedule tab's root, e.g. the lesson day a message opens. */
   readonly dayDate = input<unknown>();
@@ -151,12 +154,11 @@ export class TabsPage {
 
   /**
    * Fetches the other tabs' code once the first screen is up and the browser idle (or after a few
-   * seconds), so a first visit is instant without taking bandwidth from the first screen.
+   * seconds), without running it: a first visit does not wait for the network, and running the
+   * code is left to that visit.
    */
   private prefetchTabs(): void {
-    this.firstScreen.afterShown(() => {
-      for (const tab of TABS) void tab.loadRoot().catch(() => undefined);
-    }, 5000);
+    this.firstScreen.afterShown(() => preloadCode(this.document, 'later'), 5000);
   }
 
   private showBadge(data: unknown): void {
