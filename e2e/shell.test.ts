@@ -72,6 +72,39 @@ test.describe('tab shell', () => {
     expect(sent.length).toBeGreaterThan(1);
   });
 
+  test('a return to 课表 paints its header in the first frame after the tap', async ({ page }) => {
+    await signIn(page);
+    const weekly = networkQuiet(page);
+    await page.getByRole('tab', { name: '周报' }).click();
+    await weekly;
+    await expect(page.locator('page-schedule ion-header')).toBeHidden();
+    // what the first frame after the tap held, read in the task right after its paint
+    await page.evaluate(() => {
+      addEventListener(
+        'click',
+        () =>
+          requestAnimationFrame(() => {
+            const afterPaint = new MessageChannel();
+            afterPaint.port1.onmessage = () => {
+              const header = document.querySelector('page-schedule ion-header');
+              const frame = {
+                tabShown: !!header?.closest('.tab-stack-selected'),
+                header: header ? getComputedStyle(header).visibility : 'none',
+              };
+              Object.assign(globalThis, { firstFrame: frame });
+            };
+            afterPaint.port2.postMessage(0);
+          }),
+        { capture: true, once: true },
+      );
+    });
+    await page.getByRole('tab', { name: '课表' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as { firstFrame?: unknown }).firstFrame))
+      .toEqual({ tabShown: true, header: 'visible' });
+    await expect(page.getByRole('tab', { name: '课表' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   test('the unread point follows the unread count', async ({ page, standIn }) => {
     await signIn(page);
     const point = page.locator('.tab-stack-selected [data-testid="unread-point"]');

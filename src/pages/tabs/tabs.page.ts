@@ -19,7 +19,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
-import { afterNextPaint } from '@app/scheduling/after-next-paint';
 import { drawInTurns } from '@app/scheduling/draw-in-turns';
 import { EventBus } from '@app/event-bus';
 import { FirstScreenShown } from '@app/start-up/first-screen-shown';
@@ -28,7 +27,7 @@ import { EventTopics } from '@model/event-topics';
 import { isRecord } from '@model/response-envelope';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { ShellDeviceMarks } from './shell-device-marks';
-import { fireOnTopPage, PageLifecycleEvent } from './page-lifecycle';
+import { fireOnTopPage, PageLifecycleEvent, returnToTab } from './page-lifecycle';
 import { MOMENTS_TAB, SCHEDULE_TAB, TABS, tabIconNames, tabKey } from './tab-definitions';
 
 @Component({
@@ -114,24 +113,19 @@ export class TabsPage {
     void this.fireOnSelected('ionViewDidLeave');
   }
 
-  /**
-   * The tab is shown first; on a return to it, its entry (the reloads it makes then, in their
-   * order) starts once that frame is painted, so the tap's frame does not wait for them.
-   */
   protected async selectTab(index: number): Promise<void> {
     const leaving = this.selected();
     if (index === leaving) return;
-    const firstVisit = !this.roots()[index];
     this.markTabButton(index);
-    await fireOnTopPage(this.navOf(leaving), 'ionViewWillLeave');
-    this.selected.set(index);
-    if (firstVisit) await this.openTab(index);
+    const show = () => this.selected.set(index);
+    if (this.roots()[index])
+      await returnToTab({ leaving: this.navOf(leaving), entering: this.navOf(index), show });
     else {
-      await new Promise<void>((painted) => afterNextPaint(painted));
-      await fireOnTopPage(this.navOf(index), 'ionViewWillEnter');
+      await fireOnTopPage(this.navOf(leaving), 'ionViewWillLeave');
+      show();
+      await this.openTab(index);
+      await fireOnTopPage(this.navOf(leaving), 'ionViewDidLeave');
     }
-    await fireOnTopPage(this.navOf(leaving), 'ionViewDidLeave');
-    if (!firstVisit) await fireOnTopPage(this.navOf(index), 'ionViewDidEnter');
     await this.updateTabBar();
   }
 
