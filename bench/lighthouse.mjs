@@ -1,4 +1,4 @@
-/* global PerformanceObserver, navigator, addEventListener, requestAnimationFrame, MessageChannel, performance -- used in code that runs in the page */
+/* global PerformanceObserver, navigator -- used in code that runs in the page */
 // Browser figures of our login screen and signed-in shell next to the empty baseline app: Lighthouse
 // mobile from a cold cache, and a warm reload of the shell, each run RUNS times, alternating.
 import { spawn, spawnSync } from 'node:child_process';
@@ -94,8 +94,12 @@ function runOnce(bin, args) {
   });
 }
 
-/** One cold Lighthouse run (mobile, simulated slow 4G); a profile dir keeps its stored session. */
-async function lighthouse(bin, url, profileDir) {
+/**
+ * One cold Lighthouse run, mobile: slow 4G and a 4× slower CPU, simulated from an unthrottled load
+ * or, with `applied`, applied to the browser while it loads (DevTools throttling). A profile dir
+ * keeps its stored session.
+ */
+async function lighthouse(bin, url, { profileDir, applied = false } = {}) {
   const outDir = mkdtempSync(join(tmpdir(), 'vok-lh-'));
   const out = join(outDir, 'report.json');
   const flags = [
@@ -111,6 +115,7 @@ async function lighthouse(bin, url, profileDir) {
     `--output-path=${out}`,
     `--chrome-flags=${flags.join(' ')}`,
   ];
+  if (applied) args.push('--throttling-method=devtools');
   if (profileDir) args.push('--disable-storage-reset');
   // a busy machine now and then loses the browser mid-run: one more try before giving up
   if ((await runOnce(bin, args)) !== 0 && (await runOnce(bin, args)) !== 0)
@@ -162,47 +167,6 @@ async function warmReload(browser, server, storageState) {
   };
 }
 
-/**
- * Leaves the first tab for another and comes back, with the CPU slowed down as on a phone: the time
- * from the tap that returns to the first tab to the next paint.
- */
-export async function tabReentry(browser, server, storageState, [first, other]) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
-  await page.getByRole('tab', { name: other }).click();
-  await page.waitForTimeout(1000);
-  await page.getByRole('tab', { name: first }).click();
-  await page.waitForTimeout(1000);
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // a frame probe: from the tap's event time to the task after the next frame's paint, to a
-  // fraction of a millisecond (Event Timing rounds to 8 ms)
-  await page.evaluate(() => {
-    globalThis.__taps = [];
-    addEventListener(
-      'click',
-      (event) => {
-        const tapped = event.timeStamp;
-        requestAnimationFrame(() => {
-          const afterPaint = new MessageChannel();
-          afterPaint.port1.onmessage = () => globalThis.__taps.push(performance.now() - tapped);
-          afterPaint.port2.postMessage(0);
-        });
-      },
-      { capture: true },
-    );
-  });
-  await page.getByRole('tab', { name: other }).click();
-  await page.waitForTimeout(1500);
-  await page.evaluate(() => (globalThis.__taps = []));
-  await page.getByRole('tab', { name: first }).click();
-  await page.waitForTimeout(1500);
-  const paint = await page.evaluate(() => globalThis.__taps[0]);
-  await context.close();
-  return { paint };
-}
-
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const medians = (runs) =>
   Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((r) => r[key]))]));
@@ -234,42 +198,50 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
   const profiles = [];
   try {
     const cold = { base: [], login: [], shell: [], noLesson: [] };
+    const applied = { base: [], shell: [], noLesson: [] };
+    /** A cold run of the shell from a fresh profile holding only a session for `server`. */
+    const shellRun = async (server, options = {}) => {
+      const profileDir = await sessionOnlyProfile(server.url);
+      profiles.push(profileDir);
+      return lighthouse(bin, `${server.url}/`, { ...options, profileDir });
+    };
     for (let run = 0; run < RUNS; run++) {
       cold.base.push(await lighthouse(bin, `${baseline.url}/`));
       cold.login.push(await lighthouse(bin, `${standIn.url}/`));
-      const profile = await sessionOnlyProfile(standIn.url);
-      profiles.push(profile);
-      cold.shell.push(await lighthouse(bin, `${standIn.url}/`, profile));
-      const noLessonProfile = await sessionOnlyProfile(noLesson.url);
-      profiles.push(noLessonProfile);
-      cold.noLesson.push(await lighthouse(bin, `${noLesson.url}/`, noLessonProfile));
+      cold.shell.push(await shellRun(standIn));
+      cold.noLesson.push(await shellRun(noLesson));
+      applied.base.push(await lighthouse(bin, `${baseline.url}/`, { applied: true }));
+      applied.shell.push(await shellRun(standIn, { applied: true }));
+      applied.noLesson.push(await shellRun(noLesson, { applied: true }));
       process.stdout.write(`cold run ${run + 1}/${RUNS} done\n`);
     }
     const base = medians(cold.base);
     printScreen(`login screen, cold cache (Lighthouse mobile, median of ${RUNS})`, medians(cold.login), base);
-    printScreen(
-      `signed-in shell, cold cache, a day with lessons (Lighthouse mobile, median of ${RUNS})`,
-      medians(cold.shell),
-      base,
-    );
-    printScreen(
-      `signed-in shell, cold cache, a day without lessons (Lighthouse mobile, median of ${RUNS})`,
-      medians(cold.noLesson),
-      base,
-    );
+    const shellTables = [
+      ['Lighthouse mobile', cold.shell, cold.noLesson, base],
+      ['Lighthouse mobile, applied throttling', applied.shell, applied.noLesson, medians(applied.base)],
+    ];
+    for (const [how, withLessons, withoutLessons, reference] of shellTables) {
+      printScreen(
+        `signed-in shell, cold cache, a day with lessons (${how}, median of ${RUNS})`,
+        medians(withLessons),
+        reference,
+      );
+      printScreen(
+        `signed-in shell, cold cache, a day without lessons (${how}, median of ${RUNS})`,
+        medians(withoutLessons),
+        reference,
+      );
+    }
 
     const browser = await chromium.launch({ executablePath: chromePath, headless: true });
     const session = await sessionState(browser, standIn.url);
     const noLessonSession = await sessionState(browser, noLesson.url);
     const warm = { base: [], shell: [], noLesson: [] };
-    const reentry = { base: [], schedule: [], weekly: [] };
     for (let run = 0; run < RUNS; run++) {
       warm.base.push(await warmReload(browser, baseline));
       warm.shell.push(await warmReload(browser, standIn, session));
       warm.noLesson.push(await warmReload(browser, noLesson, noLessonSession));
-      reentry.base.push(await tabReentry(browser, baseline, undefined, ['tab1', 'tab2']));
-      reentry.schedule.push(await tabReentry(browser, standIn, session, ['课表', '周报']));
-      reentry.weekly.push(await tabReentry(browser, standIn, session, ['周报', '课表']));
     }
     await browser.close();
     const ours = medians(warm.shell);
@@ -280,12 +252,6 @@ export async function runBrowserFigures({ root, oursDir, baseDir }) {
       ['LCP, a day without lessons', ms(oursNoLesson.lcp), ms(theirs.lcp), oursNoLesson.lcp / theirs.lcp],
       ['requests reaching the server', ours.requests, theirs.requests, NaN],
       ['  of them for hashed files', ours.hashed, theirs.hashed, NaN],
-    ]);
-    const [tabBase, schedule, weekly] = [reentry.base, reentry.schedule, reentry.weekly].map(medians);
-    const fine = (n) => `${n.toFixed(1)} ms`;
-    printTable(`tab re-entry: tap to next paint (frame probe, CPU ÷${CPU_SLOWDOWN}, median of ${RUNS})`, [
-      ['schedule tab', fine(schedule.paint), fine(tabBase.paint), schedule.paint / tabBase.paint],
-      ['weekly report tab', fine(weekly.paint), fine(tabBase.paint), weekly.paint / tabBase.paint],
     ]);
   } finally {
     standIn.stop();

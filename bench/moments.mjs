@@ -17,19 +17,25 @@ const chromePath =
   process.env.CHROMIUM_PATH ??
   spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
 
-export function startStandIn(dataDir) {
+/** The stand-in in its own process; `cores` (e.g. "0-1") pins it to those. */
+export function startStandIn(dataDir, cores) {
+  const command = ['npx', 'tsx', 'server/main.ts'];
   // its own process group, so stopping it also stops the node process tsx starts
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  const child = spawn(cores ? 'taskset' : command[0], cores ? ['-c', cores, ...command] : command.slice(1), {
     cwd: root,
     detached: true,
     env: { ...process.env, PORT: '0', VOK_DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
-    child.stdout.on('data', (chunk) => {
+    const readAddress = (chunk) => {
       const match = /(http:\/\/127\.0\.0\.1:\d+)/.exec(String(chunk));
-      if (match) resolve({ url: match[1], stop: () => process.kill(-child.pid, 'SIGTERM') });
-    });
+      if (!match) return;
+      // the request log after that is drained unread, so reading it costs the measuring side nothing
+      child.stdout.off('data', readAddress).resume();
+      resolve({ url: match[1], pid: child.pid, stop: () => process.kill(-child.pid, 'SIGTERM') });
+    };
+    child.stdout.on('data', readAddress);
     child.on('exit', (code) => reject(new Error(`stand-in server exited with ${code}`)));
   });
 }

@@ -2,6 +2,31 @@ import { expect, expectAccessible, networkQuiet, signIn, test } from './fixtures
 import { runningLoad } from './loading';
 
 test.describe('tab shell', () => {
+  test('the other tabs’ code arrives once the schedule is up, and their first visits fetch none of it again', async ({
+    page,
+  }) => {
+    const code: string[] = [];
+    page.on('request', (request) => {
+      const file = new URL(request.url()).pathname.slice(1);
+      if (/^chunk-.*\.js$/.test(file)) code.push(file);
+    });
+    await signIn(page);
+    const later =
+      (await page.locator('meta[name="vok-code-later"]').getAttribute('content'))?.split(' ') ?? [];
+    expect(later.length).toBeGreaterThan(0);
+    await expect.poll(() => later.filter((file) => !code.includes(file))).toEqual([]);
+    const before = code.length;
+    for (const [tab, root] of [
+      ['周报', 'page-weeklyreport'],
+      ['成长', 'page-home'],
+      ['我的', 'page-contact'],
+    ]) {
+      await page.getByRole('tab', { name: tab }).click();
+      await expect(page.locator(`.tab-stack-selected ${root}`)).toBeVisible();
+    }
+    expect(code.slice(before).filter((file) => later.includes(file))).toEqual([]);
+  });
+
   test('a page pushed in a tab hides the tab bar until it is popped', async ({ page }) => {
     await signIn(page);
     const tabBar = page.locator('ion-tab-bar');
@@ -45,6 +70,39 @@ test.describe('tab shell', () => {
     await back;
     expect(sent.filter((path) => path === 'reddot')).toEqual(['reddot']);
     expect(sent.length).toBeGreaterThan(1);
+  });
+
+  test('a return to 课表 paints its header in the first frame after the tap', async ({ page }) => {
+    await signIn(page);
+    const weekly = networkQuiet(page);
+    await page.getByRole('tab', { name: '周报' }).click();
+    await weekly;
+    await expect(page.locator('page-schedule ion-header')).toBeHidden();
+    // what the first frame after the tap held, read in the task right after its paint
+    await page.evaluate(() => {
+      addEventListener(
+        'click',
+        () =>
+          requestAnimationFrame(() => {
+            const afterPaint = new MessageChannel();
+            afterPaint.port1.onmessage = () => {
+              const header = document.querySelector('page-schedule ion-header');
+              const frame = {
+                tabShown: !!header?.closest('.tab-stack-selected'),
+                header: header ? getComputedStyle(header).visibility : 'none',
+              };
+              Object.assign(globalThis, { firstFrame: frame });
+            };
+            afterPaint.port2.postMessage(0);
+          }),
+        { capture: true, once: true },
+      );
+    });
+    await page.getByRole('tab', { name: '课表' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (globalThis as { firstFrame?: unknown }).firstFrame))
+      .toEqual({ tabShown: true, header: 'visible' });
+    await expect(page.getByRole('tab', { name: '课表' })).toHaveAttribute('aria-selected', 'true');
   });
 
   test('the unread point follows the unread count', async ({ page, standIn }) => {

@@ -11,6 +11,8 @@ import { compressBuild } from './compress-build.mjs';
 import { appSettingsDefine, deploymentPage, phoneBuildRefusal } from './deployment-page';
 // @ts-expect-error -- plain build scripts without type declarations
 import { writeStartPage } from './start-page.mjs';
+// @ts-expect-error -- plain build scripts without type declarations
+import { writeCodeLists } from './code-lists.mjs';
 
 function stop(line: string): never {
   console.error(line);
@@ -50,5 +52,6 @@ if (ng.status !== 0) process.exit(ng.status ?? 1);
 // the start page reads the same settings as the app; the page policy's hash is taken after it
 const startPage = await writeStartPage(DIST, { VOK_SETTINGS: settingsDefine });
 console.log(`start page: ${startPage.length} characters inline`);
+writeCodeLists(DIST);
 rewriteBuiltPage(BROWSER, (html: string) => deploymentPage(html, deployment, phone));
 console.log(`compressed ${compressBuild(BROWSER)} files in ${BROWSER}`);

@@ -3,11 +3,16 @@ import { Capacitor } from '@capacitor/core';
 import { loadPlatformAdapters } from '@platform/app-platform.providers';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
+import { yieldToMain } from './app/scheduling/yield-to-main';
 import { startLoadingFirstScreen } from './app/start-up/first-screen';
 
 const native = Capacitor.isNativePlatform();
 // the first screen's code and the platform's adapters are fetched side by side
-startLoadingFirstScreen(native);
+startLoadingFirstScreen(document, native);
 loadPlatformAdapters(native)
-  .then((adapters) => bootstrapApplication(MyApp, { providers: [...appConfig.providers, adapters] }))
+  // running the adapters' code and booting Angular are a task each
+  .then(async (adapters) => {
+    await yieldToMain();
+    return bootstrapApplication(MyApp, { providers: [...appConfig.providers, adapters] });
+  })
   .catch((err: unknown) => console.error(err));

@@ -47,7 +47,7 @@ describe('the pages of the kept lists', () => {
         pages.push((await postApi(server.app, path, { page: n, rows: 7 }, header)).body.data as Page<Row>);
       return pages;
     };
-    return { allPages, db: server.app.serverContext.db };
+    return { allPages, db: server.app.serverContext.db, dbPath, header };
   }
 
   it('feed: the plain order (ties by the newer id), its count and each moment’s parts, after changes from here and elsewhere', async () => {
@@ -149,5 +149,54 @@ describe('the pages of the kept lists', () => {
     expect(await list()).toEqual(changed);
     expect(changed[0]?.[0]).toMatchObject({ status: 'UNREAD' });
     expect(await list()).toEqual(plainPages());
+  });
+
+  it('every page of both lists is written byte for byte as a server that kept nothing writes it', async () => {
+    const { dbPath, header } = await start();
+    const writtenPages = async (app: TestServer['app'], path: string) => {
+      const pages: string[] = [];
+      for (let n = 1; n <= 12; n++) {
+        const answer = await app.inject({
+          method: 'POST',
+          url: `/vok/api/${path}`,
+          headers: { 'content-type': 'application/json', authorization: header },
+          payload: { page: n, rows: 4 },
+        });
+        expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+        pages.push(answer.payload);
+      }
+      return pages;
+    };
+    const sameAsFresh = async () => {
+      for (const path of ['moment', 'parent/message/list']) {
+        // twice: the first listing reads the notices it shows, and the kept answers are in use after it
+        await writtenPages(server.app, path);
+        const kept = await writtenPages(server.app, path);
+        const fresh = startTestServer({ dbPath });
+        try {
+          expect(await writtenPages(fresh.app, path)).toEqual(kept);
+        } finally {
+          await fresh.app.close();
+        }
+      }
+    };
+    await sameAsFresh();
+
+    const feed = (await postApi(server.app, 'moment', { page: 1, rows: 1 }, header)).body
+      .data as Page<FeedMoment>;
+    const reply = await postApi(
+      server.app,
+      'moment/reply',
+      { momentId: feed.rows[0]!.momentId, message: '谢谢', clientToken: 'c-1' },
+      header,
+    );
+    expect(reply.body.status).toBe(200);
+    outside
+      .prepare(
+        `INSERT INTO messages (parent_id, student_id, message_type, message, param, status, created_at)
+         VALUES (1001, NULL, 'SYS', '新的通知', '{}', 'UNREAD', ?)`,
+      )
+      .run(Date.UTC(2030, 0, 1));
+    await sameAsFresh();
   });
 });

@@ -1,8 +1,14 @@
-import type { FastifyInstance, FastifyRequest, FastifySchema, preValidationHookHandler } from 'fastify';
+import type {
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  FastifySchema,
+  preValidationHookHandler,
+} from 'fastify';
 import type { Static, TSchema } from 'typebox';
 import { EmptyBody } from './body-schema';
 import type { ServerContext } from './context';
-import { Refusal, refused, success, SuccessWithMessage, type Envelope } from './envelope';
+import { Refusal, refused, success, SuccessWithMessage, WrittenEnvelope, type Envelope } from './envelope';
 import type { SessionInfo } from './session';
 import { isAbsent, type JsonObject } from './validate';
 
@@ -74,14 +80,15 @@ export class ApiRouter {
     this.app.post(
       API_PREFIX + path,
       { schema: contractOf(schema, false), preValidation: [emptyBodyAsObject] },
-      async (request) => answer(() => handler({ body: request.body as JsonObject, request })),
+      async (request, reply) =>
+        send(reply, await answer(() => handler({ body: request.body as JsonObject, request }))),
     );
   }
 
   /** GET without session, answering an envelope; the query parameters arrive as the body. */
   openGet(path: string, handler: Handler<ApiCall>): void {
-    this.app.get(API_PREFIX + path, { schema: { querystring: EmptyBody } }, async (request) =>
-      answer(() => handler({ body: (request.query ?? {}) as JsonObject, request })),
+    this.app.get(API_PREFIX + path, { schema: { querystring: EmptyBody } }, async (request, reply) =>
+      send(reply, await answer(() => handler({ body: (request.query ?? {}) as JsonObject, request }))),
     );
   }
 
@@ -103,13 +110,16 @@ export class ApiRouter {
     this.app.post(
       API_PREFIX + path,
       { schema: contractOf(schema, true), preValidation: [sessionGuard(this.ctx), emptyBodyAsObject] },
-      async (request) =>
-        answer(() => {
-          const body = request.body as JsonObject;
-          const session = request.session as SessionInfo;
-          if (!isAbsent(body['studentId'])) sessions.requireChild(session.parentId, body['studentId']);
-          return handler({ body, request, session });
-        }),
+      async (request, reply) =>
+        send(
+          reply,
+          await answer(() => {
+            const body = request.body as JsonObject;
+            const session = request.session as SessionInfo;
+            if (!isAbsent(body['studentId'])) sessions.requireChild(session.parentId, body['studentId']);
+            return handler({ body, request, session });
+          }),
+        ),
     );
   }
 }
@@ -127,9 +137,11 @@ const emptyBodyAsObject: preValidationHookHandler = async (request) => {
   if (request.body === undefined || request.body === null) request.body = {};
 };
 
-async function answer(run: () => unknown): Promise<Envelope> {
+/** A handler's result as its envelope; one already written out (a WrittenEnvelope) as it is. */
+async function answer(run: () => unknown): Promise<Envelope | WrittenEnvelope> {
   try {
     const result = await run();
+    if (result instanceof WrittenEnvelope) return result;
     return result instanceof SuccessWithMessage
       ? { ...success(result.data), msg: result.msg }
       : success(result);
@@ -137,4 +149,11 @@ async function answer(run: () => unknown): Promise<Envelope> {
     if (error instanceof Refusal) return refused(error);
     throw error;
   }
+}
+
+/** An envelope object is written out by Fastify; a written one goes as its bytes, with their length. */
+function send(reply: FastifyReply, envelope: Envelope | WrittenEnvelope): Envelope | FastifyReply {
+  return envelope instanceof WrittenEnvelope
+    ? reply.type(WrittenEnvelope.TYPE).send(envelope.bytes)
+    : envelope;
 }

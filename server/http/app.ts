@@ -144,12 +144,13 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
 
   const corsOrigins = options.corsOrigins ?? DEFAULT_CORS_ORIGINS;
+  const pageOrigin = () => new URL(ctx.publicBase()).origin;
   // The app in a native web view runs on another origin, and the app page served here calls the
   // services it finds at other origins; sessions travel in a header, not cookies.
   app.register(cors, {
     origin: (origin, allow) => {
-      const pageOrigin = new URL(ctx.publicBase()).origin;
-      allow(null, origin !== undefined && (corsOrigins.includes(origin) || origin === pageOrigin));
+      // most requests (the app in its web view's own origin aside) name no origin
+      allow(null, origin !== undefined && (corsOrigins.includes(origin) || origin === pageOrigin()));
     },
     // the last two: the video cloud's upload carries them
     allowedHeaders: ['Authorization', 'Content-Type', 'Charsert', 'Cache-Control'],
@@ -188,7 +189,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 const loggerOptions = {
   level: 'info',
   base: null,
-  timestamp: () => `,"time":"${new Date().toISOString()}"`,
+  timestamp: millisecondStamp(),
   serializers: {
     req: (request: { method: string; url: string }) => ({ method: request.method, url: request.url }),
     res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
@@ -198,6 +199,20 @@ const loggerOptions = {
     censor: '[hidden]',
   },
 } satisfies FastifyServerOptions['logger'];
+
+/** The log's time field, written out once per millisecond however many lines share it. */
+function millisecondStamp(): () => string {
+  let at = -1;
+  let stamp = '';
+  return () => {
+    const now = Date.now();
+    if (now !== at) {
+      at = now;
+      stamp = `,"time":"${new Date(now).toISOString()}"`;
+    }
+    return stamp;
+  };
+}
 
 function statusOf(error: unknown): number {
   const status =

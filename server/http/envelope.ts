@@ -33,3 +33,16 @@ export class SuccessWithMessage {
     readonly data: unknown,
   ) {}
 }
+
+/** An envelope already written out (e.g. kept between requests), sent as these bytes. */
+export class WrittenEnvelope {
+  /** The type Fastify gives an object it writes out itself, so both read the same. */
+  static readonly TYPE = 'application/json; charset=utf-8';
+
+  private constructor(readonly bytes: Buffer) {}
+
+  /** The success envelope of `data`, written out. */
+  static success(data: unknown): WrittenEnvelope {
+    return new WrittenEnvelope(Buffer.from(JSON.stringify(success(data))));
+  }
+}

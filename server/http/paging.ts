@@ -17,3 +17,6 @@ export const PagingBody = Body({
 export function offsetOf({ page, rows }: { page: number; rows: number }): number {
   return (page - 1) * rows;
 }
+
+/** Written-out pages kept per list at most (their bounds come from the caller). */
+export const MAX_KEPT_PAGES = 2_000;

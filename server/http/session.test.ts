@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_MOBILE, SECOND_MOBILE } from '../db/seed';
 import {
@@ -127,6 +131,46 @@ describe('session guard', () => {
       const second = await logIn(server.app, SECOND_MOBILE);
       expect((await reddot(sessionHeader(second))).body.status).toBe(200);
       expect((await reddot(sessionHeader({ ...second, studentId: 2001 }))).body).toEqual(FOREIGN);
+    });
+  });
+
+  // a header is proven once and then kept, until the database changes, by this server or another
+  describe('a header that proved a session before', () => {
+    it.each<[string, 'here' | 'elsewhere', (db: Database.Database) => void, typeof EXPIRED]>([
+      ['the parent gone', 'here', (db) => db.prepare('DELETE FROM parents WHERE id = 1001').run(), EXPIRED],
+      [
+        'every session ended',
+        'elsewhere',
+        (db) => db.prepare('UPDATE parents SET session_epoch = session_epoch + 1 WHERE id = 1001').run(),
+        EXPIRED,
+      ],
+      [
+        "the header's child no longer the parent's",
+        'elsewhere',
+        (db) => db.prepare('DELETE FROM parent_students WHERE parent_id = 1001 AND student_id = 2002').run(),
+        FOREIGN,
+      ],
+    ])('stops proving it with %s (written %s)', async (_case, where, change, refusal) => {
+      const dir = mkdtempSync(join(tmpdir(), 'vok-session-'));
+      const onFile = startTestServer({ dbPath: join(dir, 'vok.sqlite') });
+      const outside = new Database(join(dir, 'vok.sqlite'));
+      try {
+        const header = sessionHeader({ ...(await logIn(onFile.app)), studentId: 2002 });
+        expect((await postApi(onFile.app, 'reddot', {}, header)).body.status).toBe(200);
+        change(where === 'here' ? onFile.app.serverContext.db : outside);
+        expect((await postApi(onFile.app, 'reddot', {}, header)).body).toEqual(refusal);
+      } finally {
+        outside.close();
+        await onFile.app.close();
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+
+    it('stops proving it once signed out', async () => {
+      const header = sessionHeader(record);
+      expect((await reddot(header)).body.status).toBe(200);
+      expect((await postApi(server.app, 'parent/logout', {}, header)).body.status).toBe(200);
+      expect((await reddot(header)).body).toEqual(EXPIRED);
     });
   });
 });

@@ -1,13 +1,16 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/db';
+import { KeptUntilChange } from '../db/kept-until-change';
 import { Refusal, SESSION_EXPIRED_MSG } from './envelope';
 import { isAbsent, toId, type JsonObject } from './validate';
 
 export const USER_TYPE = 'PARENT';
 export const FOREIGN_STUDENT_MSG = '无权查看该学员';
 
-/** Signatures kept at most, so that memory stays bounded however many sessions there are. */
+/** Signatures and proven headers kept at most, so that memory stays bounded however many sessions there are. */
 const MAX_KEPT_SIGNATURES = 10_000;
+/** The app's header is a few hundred characters; a longer one is proven on each request instead. */
+const MAX_KEPT_HEADER = 1_024;
 
 /** What an authorised route knows about its caller. */
 export interface SessionInfo {
@@ -53,6 +56,11 @@ export class SessionKeeper {
   private readonly forgetExpired;
   /** Each live session's signature, worked out once rather than on every request it makes. */
   private readonly signatures = new Map<string, string>();
+  /**
+   * Headers proven to name a live session, as long as the database stays as it was then: every
+   * request brings its header, and the same header proves the same until then, but for its expiry.
+   */
+  private readonly proven;
 
   constructor(private readonly options: SessionKeeperOptions) {
     this.isChildQuery = options.db.prepare(
@@ -65,6 +73,7 @@ export class SessionKeeper {
     this.isEnded = options.db.prepare('SELECT 1 FROM ended_sessions WHERE sign = ?').pluck();
     this.endOne = options.db.prepare('INSERT OR IGNORE INTO ended_sessions (sign, expires_at) VALUES (?, ?)');
     this.forgetExpired = options.db.prepare('DELETE FROM ended_sessions WHERE expires_at < ?');
+    this.proven = new KeptUntilChange<SessionInfo, string>(options.db, undefined, MAX_KEPT_SIGNATURES);
   }
 
   issue(userId: number, studentNo: string | undefined): SessionStamp {
@@ -89,6 +98,17 @@ export class SessionKeeper {
    * body, also refuses a `studentId` there that is not the parent's child.
    */
   check(header: unknown, body?: JsonObject): SessionInfo {
+    const session =
+      typeof header === 'string' && header.length <= MAX_KEPT_HEADER
+        ? this.proven.get(header, () => this.prove(header))
+        : this.prove(header);
+    if (session.expiresAt < this.options.now()) throw expired();
+    if (body && !isAbsent(body['studentId'])) this.requireChild(session.parentId, body['studentId']);
+    return session;
+  }
+
+  /** The session the header proves, else a Refusal with status 401 (or the foreign child's). */
+  private prove(header: unknown): SessionInfo {
     const claims = parseHeader(header);
     if (!claims) throw expired();
     const { time, sign, userId, userType, studentNo } = claims;
@@ -104,8 +124,7 @@ export class SessionKeeper {
     const studentId = isAbsent(claims.studentId)
       ? this.defaultChild(parentId, parent.default_student_id)
       : this.requireChild(parentId, claims.studentId);
-    if (body && !isAbsent(body['studentId'])) this.requireChild(parentId, body['studentId']);
-    return { parentId, studentId, sign, expiresAt };
+    return Object.freeze({ parentId, studentId, sign, expiresAt });
   }
 
   /** The child id, when it names a child of the parent; else the request is refused. */

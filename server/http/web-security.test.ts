@@ -61,6 +61,9 @@ describe('web security', () => {
         const after = String((await server.app.inject({ url: '/' })).headers['content-security-policy']);
         expect(after).toContain(createHash('sha256').update(rebuilt).digest('base64'));
         expect(after).not.toContain(hash);
+        // answers that are no page carry the policy as last worked out, without a look at the disk
+        const api = await server.app.inject({ method: 'POST', url: '/vok/api/reddot', payload: {} });
+        expect(api.headers['content-security-policy']).toBe(after);
       } finally {
         rmSync(pageDir, { recursive: true, force: true });
       }

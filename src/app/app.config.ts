@@ -27,10 +27,15 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     provideAppServiceWorker(),
     provideAppInitializer(() => {
-      registerAppIcons();
       const injector = inject(Injector);
-      // booting Angular and Ionic is one task, the session store and the first request the next
-      return yieldToMain().then(() => injector.get(AppStartup).prepare());
+      // booting Angular and Ionic is one task, the icons the next, then the session store and the
+      // first request
+      return yieldToMain()
+        .then(() => {
+          registerAppIcons();
+          return yieldToMain();
+        })
+        .then(() => injector.get(AppStartup).prepare());
     }),
   ],
 };

@@ -2,7 +2,8 @@ import { Type } from 'typebox';
 import type { RouteArea } from '../../http/api-router';
 import { Body, refusing } from '../../http/body-schema';
 import { chinaMinute } from '../../http/china-time';
-import { offsetOf, PagingBody } from '../../http/paging';
+import { MAX_KEPT_PAGES, offsetOf, PagingBody } from '../../http/paging';
+import { WrittenEnvelope } from '../../http/envelope';
 import { messageReads } from './message-reads';
 import { KeptUntilChange } from '../../db/kept-until-change';
 
@@ -31,6 +32,7 @@ export const messageRoutes: RouteArea = (api, { db }) => {
   const allOf = db.prepare('SELECT * FROM messages WHERE parent_id = ? ORDER BY created_at DESC, id DESC');
   // every page is a slice of the parent's list, and its length the total
   const lists = new KeptUntilChange<readonly MessageRow[]>(db);
+  const pages = new KeptUntilChange<WrittenEnvelope, string>(db, undefined, MAX_KEPT_PAGES);
 
   const count = { body: CountBody, summary: "Count of the parent's messages of one status" };
   api.authed('parent/message/num', count, ({ body, session }) => {
@@ -41,9 +43,16 @@ export const messageRoutes: RouteArea = (api, { db }) => {
   // and only after they were shown unread once
   const list = { body: PagingBody, summary: "The parent's messages about every child, newest first" };
   api.authed('parent/message/list', list, ({ body, session }) => {
-    const list = lists.get(session.parentId, () => allOf.all(session.parentId) as MessageRow[]);
     const offset = offsetOf(body);
-    const found = list.slice(offset, offset + body.rows).map((row) => ({
+    // listing unread notices marks them read, a change that makes the next answer anew
+    return pages.get(`${session.parentId}/${offset}/${body.rows}`, () =>
+      WrittenEnvelope.success(page(session.parentId, offset, body.rows)),
+    );
+  });
+
+  function page(parentId: number, offset: number, rows: number) {
+    const list = lists.get(parentId, () => allOf.all(parentId) as MessageRow[]);
+    const found = list.slice(offset, offset + rows).map((row) => ({
       messageId: row.id,
       messageType: row.message_type,
       message: row.message,
@@ -56,9 +65,9 @@ export const messageRoutes: RouteArea = (api, { db }) => {
     const unreadNotices = found.filter((row) => row.messageType === 'SYS' && row.status === 'UNREAD');
     if (unreadNotices.length > 0)
       reads.noticesListed(
-        session.parentId,
+        parentId,
         unreadNotices.map((row) => row.messageId),
       );
     return { rows: found, count: found.length, total: list.length };
-  });
+  }
 };

@@ -4,12 +4,12 @@ import { Type, type Static } from 'typebox';
 import type { RouteArea } from '../../http/api-router';
 import { Body, Id, refusing, Text } from '../../http/body-schema';
 import { ClientToken, ClientTokens } from '../../http/client-tokens';
-import { Refusal } from '../../http/envelope';
+import { Refusal, WrittenEnvelope } from '../../http/envelope';
 import type { SessionInfo } from '../../http/session';
 import { fileAddress, signedFilePath } from '../../http/file-address';
 import { chinaMinute } from '../../http/china-time';
 import { momentStore, type CommentRow, type MomentParts, type MomentRow } from './moment-store';
-import { offsetOf, PagingBody } from '../../http/paging';
+import { MAX_KEPT_PAGES, offsetOf, PagingBody } from '../../http/paging';
 import { KeptUntilChange } from '../../db/kept-until-change';
 
 export const BAD_MOMENT_MSG = '动态编号不正确';
@@ -46,6 +46,8 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits, files }) => {
   const store = momentStore(db);
   // a moment reads the same on every page until the database changes or its addresses' expiry moves
   const feedAnswers = new KeptUntilChange<MomentAnswer>(db, () => files.expiry());
+  // and so does a whole page, written out once; keyed by the child and the page's bounds
+  const feedPages = new KeptUntilChange<WrittenEnvelope, string>(db, () => files.expiry(), MAX_KEPT_PAGES);
   const tokens = new ClientTokens(db, now);
   const reads = messageReads(db);
 
@@ -53,13 +55,21 @@ export const momentsRoutes: RouteArea = (api, { db, now, limits, files }) => {
   api.authed('moment', feed, ({ body, session, request }) => {
     if (session.studentId === null) return { rows: [], count: 0, total: 0 };
     // the feed's first page is what the parent sees first: the moments tab's red dot goes
-    if (body.page === 1) feedAnswers.unrelated(store.markSeen(session.parentId, now()));
-    const ids = store.pageIds(session.studentId, body.rows, offsetOf(body));
-    const found = feedAnswers.getAll(ids, (missing) => {
-      const moments = store.moments(missing);
-      return new Map([...moments].map(([id, { row, parts }]) => [id, record(request, row, parts)]));
+    if (body.page === 1) {
+      const changes = store.markSeen(session.parentId, now());
+      feedAnswers.unrelated(changes);
+      feedPages.unrelated(changes);
+    }
+    const { studentId } = session;
+    const offset = offsetOf(body);
+    return feedPages.get(`${studentId}/${offset}/${body.rows}`, () => {
+      const ids = store.pageIds(studentId, body.rows, offset);
+      const found = feedAnswers.getAll(ids, (missing) => {
+        const moments = store.moments(missing);
+        return new Map([...moments].map(([id, { row, parts }]) => [id, record(request, row, parts)]));
+      });
+      return WrittenEnvelope.success({ rows: found, count: found.length, total: store.count(studentId) });
     });
-    return { rows: found, count: found.length, total: store.count(session.studentId) };
   });
 
   // a moment the parent cannot see answers like one that is gone: nothing to show

@@ -1,14 +1,14 @@
-import { SCHEDULE_TAB, TABS } from '@pages/tabs/tab-definitions';
 import { SESSION_RECORD_KEY, isStoredSession } from '@model/session-record';
-import { PAGE_LOADERS } from './root-pages';
+import { preloadCode } from './code-preloads';
 
 /**
  * Starts fetching the first screen's code while the rest of start-up runs, so that nothing waits
  * for one file before asking for the next: the login screen, or the shell with its schedule tab.
+ * Fetched, not run: start-up runs each piece when it reaches it, so that no task runs it all.
  * Only a hint: start-up still decides from the session store. In the browser the store is
  * localStorage and can be peeked at; inside the app the files are local and a chain costs little.
  */
-export function startLoadingFirstScreen(native: boolean): void {
+export function startLoadingFirstScreen(page: Document, native: boolean): void {
   if (native) return;
   let signedIn = false;
   try {
@@ -16,7 +16,5 @@ export function startLoadingFirstScreen(native: boolean): void {
   } catch {
     // storage blocked: start-up reports it; fetch the login screen, its likely first screen
   }
-  const loads = signedIn ? [PAGE_LOADERS.tabs(), TABS[SCHEDULE_TAB].loadRoot()] : [PAGE_LOADERS.login()];
-  // a failure here shows again, and is reported, when start-up loads the same screen
-  for (const load of loads) load.catch(() => undefined);
+  preloadCode(page, signedIn ? 'shell' : 'login');
 }

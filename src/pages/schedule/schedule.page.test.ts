@@ -1,3 +1,4 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerAppIcons } from '@app/app-icons';
 import { EventBus } from '@app/event-bus';
@@ -11,6 +12,7 @@ import { ScheduleHarness, setUpSchedule } from '@testing/schedule-harness';
 import { ModalNoticePage } from './modal-notice/modal-notice.page';
 import { SchedulePage } from './schedule.page';
 import { ok } from '@testing/envelopes';
+import { VIEW_WILL_SHOW } from '@pages/tabs/page-lifecycle';
 
 const DAY_LIST = 'student/lesson/day/list';
 const MONTH_COUNTS = 'student/lesson/month/day-num';
@@ -337,6 +339,19 @@ describe('SchedulePage entering', () => {
     page().ionViewWillEnter();
     await refresh();
     expect(element().classList).not.toContain('header-hidden');
+  });
+
+  it('shows the header again when its tab is about to be shown, and loads nothing then', async () => {
+    await openSchedule();
+    await enter();
+    page().ionViewWillLeave();
+    await refresh();
+    const sent = () => TestBed.inject(HttpTestingController).match(() => true);
+    sent();
+    element().dispatchEvent(new CustomEvent(VIEW_WILL_SHOW));
+    await refresh();
+    expect(element().classList).not.toContain('header-hidden');
+    expect(sent()).toEqual([]);
   });
 });
 

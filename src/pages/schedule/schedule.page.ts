@@ -40,6 +40,7 @@ import {
 import { LessonDayNum, LessonRow, PLACEHOLDER_DAY_NUM } from '@providers/schedule/lesson-row';
 import { ScheduleProvider } from '@providers/schedule/schedule.provider';
 import { cardIconOf } from '@providers/schedule/theme-types';
+import { ShownBeforePaint, VIEW_WILL_SHOW } from '@pages/tabs/page-lifecycle';
 import { VersionCheckService } from '@providers/version/version-check.service';
 import { Logger } from '@providers/vok-intercept/logger';
 import { NativeService } from '@providers/vok-intercept/native.service';
@@ -49,7 +50,7 @@ import { NativeService } from '@providers/vok-intercept/native.service';
   templateUrl: 'schedule.page.html',
   styleUrl: 'schedule.page.scss',
   // on the host, so hiding and showing the header does not run the whole template again
-  host: { '[class.header-hidden]': '!headerShown()' },
+  host: { '[class.header-hidden]': '!headerShown()', [`(${VIEW_WILL_SHOW})`]: 'viewWillShow()' },
   imports: [
     IonHeader,
     IonToolbar,
@@ -66,7 +67,7 @@ import { NativeService } from '@providers/vok-intercept/native.service';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class SchedulePage implements OnInit, OnDestroy {
+export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
   private readonly loader = inject(ScheduleProvider);
   private readonly events = inject(EventBus);
   private readonly native = inject(NativeService);
@@ -124,6 +125,11 @@ export class SchedulePage implements OnInit, OnDestroy {
     this.scheduleDay = (isRecord(parameter) && readDay(parameter['dayDate'])) || today();
     if (isRecord(parameter)) this.openMessageLesson(parameter['instanceId']);
     this.firstLoad();
+  }
+
+  /** Back in its tab, the page shows its header in the tap's own frame; the reloads follow that paint. */
+  viewWillShow(): void {
+    this.headerShown.set(true);
   }
 
   ionViewWillEnter(): void {

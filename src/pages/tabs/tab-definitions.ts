@@ -31,6 +31,9 @@ export const TABS: readonly TabDefinition[] = [
 ];
 
 export const SCHEDULE_TAB = 1;
+
+/** The name by which the tab bar and its buttons know a tab. */
+export const tabKey = (index: number): string => `tab${index}`;
 export const MOMENTS_TAB = 0;
 
 /** On Android the selected tab shows the "-outline" form of its icon; elsewhere names never change. */

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -9,6 +10,7 @@ import {
   inject,
   input,
   signal,
+  viewChild,
   viewChildren,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -17,16 +19,16 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { Platform } from '@ionic/angular/platform';
-import { afterNextPaint } from '@app/scheduling/after-next-paint';
 import { drawInTurns } from '@app/scheduling/draw-in-turns';
 import { EventBus } from '@app/event-bus';
 import { FirstScreenShown } from '@app/start-up/first-screen-shown';
+import { preloadCode } from '@app/start-up/code-preloads';
 import { EventTopics } from '@model/event-topics';
 import { isRecord } from '@model/response-envelope';
 import { NativeService } from '@providers/vok-intercept/native.service';
 import { ShellDeviceMarks } from './shell-device-marks';
-import { fireOnTopPage, PageLifecycleEvent } from './page-lifecycle';
-import { MOMENTS_TAB, SCHEDULE_TAB, TABS, tabIconNames } from './tab-definitions';
+import { fireOnTopPage, PageLifecycleEvent, returnToTab } from './page-lifecycle';
+import { MOMENTS_TAB, SCHEDULE_TAB, TABS, tabIconNames, tabKey } from './tab-definitions';
 
 @Component({
   selector: 'page-tabs',
@@ -42,6 +44,7 @@ export class TabsPage {
   private readonly platform = inject(Platform);
   private readonly deviceMarks = inject(ShellDeviceMarks);
   private readonly firstScreen = inject(FirstScreenShown);
+  private readonly document = inject(DOCUMENT);
 
   /** Handed on to the schedule tab's root, e.g. the lesson day a message opens. */
   readonly dayDate = input<unknown>();
@@ -61,6 +64,7 @@ export class TabsPage {
     return dayDate === undefined ? {} : { dayDate };
   });
 
+  private readonly tabBar = viewChild(IonTabBar);
   private readonly navs = viewChildren(IonNav);
   /** The same stacks' elements, in the same order: they say which tab each belongs to. */
   private readonly navHosts = viewChildren(IonNav, { read: ElementRef<HTMLElement> });
@@ -109,24 +113,29 @@ export class TabsPage {
     void this.fireOnSelected('ionViewDidLeave');
   }
 
-  /**
-   * The tab is shown first; on a return to it, its entry (the reloads it makes then, in their
-   * order) starts once that frame is painted, so the tap's frame does not wait for them.
-   */
   protected async selectTab(index: number): Promise<void> {
     const leaving = this.selected();
     if (index === leaving) return;
-    const firstVisit = !this.roots()[index];
-    await fireOnTopPage(this.navOf(leaving), 'ionViewWillLeave');
-    this.selected.set(index);
-    if (firstVisit) await this.openTab(index);
+    this.markTabButton(index);
+    const show = () => this.selected.set(index);
+    if (this.roots()[index])
+      await returnToTab({ leaving: this.navOf(leaving), entering: this.navOf(index), show });
     else {
-      await new Promise<void>((painted) => afterNextPaint(painted));
-      await fireOnTopPage(this.navOf(index), 'ionViewWillEnter');
+      await fireOnTopPage(this.navOf(leaving), 'ionViewWillLeave');
+      show();
+      await this.openTab(index);
+      await fireOnTopPage(this.navOf(leaving), 'ionViewDidLeave');
     }
-    await fireOnTopPage(this.navOf(leaving), 'ionViewDidLeave');
-    if (!firstVisit) await fireOnTopPage(this.navOf(index), 'ionViewDidEnter');
     await this.updateTabBar();
+  }
+
+  /**
+   * The buttons learn the selected tab from the bar and draw it in the next frame's callbacks; told by
+   * the binding, which changes inside those callbacks, they would draw it a frame after the tab.
+   */
+  private markTabButton(index: number): void {
+    const tabBar = this.tabBar();
+    if (tabBar) tabBar.selectedTab = tabKey(index);
   }
 
   protected async updateTabBar(): Promise<void> {
@@ -145,12 +154,11 @@ export class TabsPage {
 
   /**
    * Fetches the other tabs' code once the first screen is up and the browser idle (or after a few
-   * seconds), so a first visit is instant without taking bandwidth from the first screen.
+   * seconds), without running it: a first visit does not wait for the network, and running the
+   * code is left to that visit.
    */
   private prefetchTabs(): void {
-    this.firstScreen.afterShown(() => {
-      for (const tab of TABS) void tab.loadRoot().catch(() => undefined);
-    }, 5000);
+    this.firstScreen.afterShown(() => preloadCode(this.document, 'later'), 5000);
   }
 
   private showBadge(data: unknown): void {
@@ -175,4 +183,5 @@ export class TabsPage {
   }
 
   protected readonly momentsTab = MOMENTS_TAB;
+  protected readonly tabKey = tabKey;
 }
