@@ -1,4 +1,5 @@
-// The moments feed with 500 moments: time to append page 50 against page 1, and the JS heap beside it.
+// The moments feed with 500 moments: time to append page 50 against the first pages, and the JS heap beside it,
+// over several passes on fresh pages.
 /* global window, document, performance, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -111,25 +112,18 @@ async function heapMb(cdp) {
   return usedSize / 1024 / 1024;
 }
 
-export async function runMomentsBench() {
-  if (!existsSync(join(root, 'dist/app/browser/index.html'))) {
-    const run = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
-    if (run.status !== 0) throw new Error('build failed');
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'vok-bench-moments-'));
-  const standIn = await startStandIn(dataDir);
-  const browser = await chromium.launch({ executablePath: chromePath, headless: true });
+/** One fresh page signed in on the feed: each page's append time, and heap and DOM nodes at the reported pages. */
+async function feedPass(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    // the service worker would answer the feed's requests out of sight of page.route
+    serviceWorkers: 'block',
+  });
   try {
-    addMoments(dataDir);
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-      // the service worker would answer the feed's requests out of sight of page.route
-      serviceWorkers: 'block',
-    });
     const page = await context.newPage();
-    await page.goto(standIn.url);
+    await page.goto(url);
     await page.evaluate(async () => {
       const answer = await fetch('/vok/api/parent/login', {
         method: 'POST',
@@ -157,23 +151,58 @@ export async function runMomentsBench() {
       }
     }
     const cards = await page.locator('page-home app-moment-card').count();
+    return { times, heaps, nodes, cards };
+  } finally {
+    await context.close();
+  }
+}
 
-    console.log(`\nmoments feed, ${MOMENTS} moments (${cards} cards drawn)`);
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
+/** The goal's ratio: the last three pages against pages 2–4 (page 1 also draws the feed). */
+const lateToEarly = (times) =>
+  mean([48, 49, 50].map((n) => times.get(n))) / mean([2, 3, 4].map((n) => times.get(n)));
+
+export async function runMomentsBench() {
+  if (!existsSync(join(root, 'dist/app/browser/index.html'))) {
+    const run = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+    if (run.status !== 0) throw new Error('build failed');
+  }
+  const passCount = Number(process.env.BENCH_FEED_PASSES ?? 5);
+  const dataDir = mkdtempSync(join(tmpdir(), 'vok-bench-moments-'));
+  const standIn = await startStandIn(dataDir);
+  const browser = await chromium.launch({ executablePath: chromePath, headless: true });
+  try {
+    addMoments(dataDir);
+    const passes = [];
+    for (let pass = 0; pass < passCount; pass++) passes.push(await feedPass(browser, standIn.url));
+    // a single append swings with the machine: each page's median over the passes is what is read
+    const medianOf = (key, n) => median(passes.map((pass) => pass[key].get(n)));
+    const times = new Map();
+    for (let n = 1; n <= LAST_PAGE; n++) times.set(n, medianOf('times', n));
+
+    console.log(
+      `\nmoments feed, ${MOMENTS} moments (${passes[0].cards} cards drawn), median of ${passCount} passes`,
+    );
     console.log('page    append ms    JS heap MB    DOM nodes');
     for (const n of REPORTED)
       console.log(
-        `${String(n).padEnd(8)}${times.get(n).toFixed(1).padEnd(13)}${heaps.get(n).toFixed(1).padEnd(14)}${nodes.get(n)}`,
+        `${String(n).padEnd(8)}${times.get(n).toFixed(1).padEnd(13)}${medianOf('heaps', n).toFixed(1).padEnd(14)}${medianOf('nodes', n)}`,
       );
-    // single pages are noisy: compare the first three pages with the last three as well
-    const mean = (pages) => pages.reduce((sum, n) => sum + times.get(n), 0) / pages.length;
     console.log(
       `append page 50 / page 1:            ${(times.get(50) / times.get(1)).toFixed(2)} (goal ≤ 1.20)`,
     );
+    console.log(`append pages 48–50 / pages 2–4:     ${lateToEarly(times).toFixed(2)} (goal ≤ 1.05)`);
     console.log(
-      `append page 50 / page 2:            ${(times.get(50) / times.get(2)).toFixed(2)} (page 1 also draws the feed)`,
+      `  each pass, in order:              ${passes.map((pass) => lateToEarly(pass.times).toFixed(2)).join('  ')}`,
     );
-    console.log(`append pages 48–50 / pages 2–4:     ${(mean([48, 49, 50]) / mean([2, 3, 4])).toFixed(2)}`);
-    console.log(`JS heap after page 50 / after page 1: ${(heaps.get(50) / heaps.get(1)).toFixed(2)}`);
+    console.log(
+      `JS heap after page 50 / after page 1: ${(medianOf('heaps', 50) / medianOf('heaps', 1)).toFixed(2)}`,
+    );
   } finally {
     await browser.close();
     standIn.stop();

@@ -18,6 +18,7 @@ import { MomentComposerComponent } from '@components/moment-composer/moment-comp
 import { textOf } from '@model/record-fields';
 import { ListPaging, PAGE_ROWS, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
 import { runsOf } from './moment-runs';
+import { NearScreenDirective } from './near-screen.directive';
 import { MomentsProvider } from '@providers/moments/moments.provider';
 import { Constants } from '@providers/vok-intercept/constants';
 import { StorageService } from '@providers/vok-intercept/storage.service';
@@ -42,6 +43,7 @@ import { StorageService } from '@providers/vok-intercept/storage.service';
     LoadFailureComponent,
     MomentCardComponent,
     MomentComposerComponent,
+    NearScreenDirective,
   ],
   providers: [
     MomentList,
