@@ -49,6 +49,23 @@ describe('md5OfStream', () => {
     expect(await md5OfStream(fileStream(size, kind), await createMd5())).toBe(expected);
   });
 
+  it('hashes a file as a whole after one whose reading failed halfway, with the same hash', async () => {
+    const md5 = await createMd5();
+    let reads = 0;
+    const failing = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (reads++ === 0) controller.enqueue(new Uint8Array(100).fill(1));
+        else controller.error(new Error('read failed'));
+      },
+    });
+    await expect(md5OfStream(failing, md5)).rejects.toThrow('read failed');
+    const expected = (await createMD5())
+      .init()
+      .update(new Uint8Array(10).map((_, i) => byteAt(i)))
+      .digest('hex');
+    expect(await md5OfStream(fileStream(10, 'bytes'), md5)).toBe(expected);
+  });
+
   it('reads a byte stream into a buffer of 1 MiB at most, never one per piece the stream has', async () => {
     const given: number[] = [];
     await md5OfStream(fileStream(5 * 1024 * 1024, 'bytes', given), await createMd5());

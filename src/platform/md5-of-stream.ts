@@ -9,6 +9,8 @@ const READ_BYTES = 1024 * 1024;
  * fetches the next bytes.
  */
 export async function md5OfStream(stream: ReadableStream<Uint8Array>, md5: Md5): Promise<string> {
+  // a file before this one may have failed halfway through, leaving its bytes in the hash
+  md5.reset();
   let byob: ReadableStreamBYOBReader | undefined;
   try {
     byob = stream.getReader({ mode: 'byob' });

@@ -157,6 +157,8 @@ export interface Md5 {
   update(bytes: Uint8Array): void;
   /** Lower-case hexadecimal; the hash starts again afterwards. */
   digest(): string;
+  /** Drops what was fed since the last digest, e.g. of a file whose reading failed. */
+  reset(): void;
 }
 
 export async function createMd5(): Promise<Md5> {
@@ -215,7 +217,7 @@ class WasmMd5 implements Md5 {
     return hex;
   }
 
-  private reset(): void {
+  reset(): void {
     START_STATE.forEach((word, i) => this.words.setUint32(STATE_AT + 4 * i, word, true));
     this.waiting = 0;
     this.length = 0;
