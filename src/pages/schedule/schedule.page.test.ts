@@ -2,8 +2,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerAppIcons } from '@app/app-icons';
 import { EventBus } from '@app/event-bus';
+import { FirstScreenShown } from '@app/start-up/first-screen-shown';
 import { EventTopics } from '@model/event-topics';
 import { settle } from '@testing/account-page-harness';
+import { afterNextPaint } from '@app/scheduling/after-next-paint';
 import { DayListPrefetch } from '@providers/schedule/day-list-prefetch';
 import { Constants } from '@providers/vok-intercept/constants';
 import { RawAnswer } from '@model/raw-answer';
@@ -56,9 +58,13 @@ const refresh = async () => {
   fixture.detectChanges();
   await fixture.whenStable();
 };
+const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
+/** Enters the page and lets its first entry's reloads and drawing turns run. */
 async function enter(): Promise<void> {
   page().ionViewWillEnter();
   page().ionViewDidEnter();
+  await settle();
+  for (let turn = 0; turn < 3; turn++) await nextPaint();
   await refresh();
 }
 const cardTexts = () =>
@@ -93,9 +99,31 @@ describe('SchedulePage entering', () => {
   it('asks for the unread count, the start day’s lessons and its month’s counts', async () => {
     await openSchedule();
     page().ionViewWillEnter();
+    // the first entry's reloads leave in a task after the frame the page enters in
+    expect(schedule.open('parent/message/num')).toEqual([]);
+    await settle();
     expect(schedule.open('parent/message/num').map((r) => r.request.body)).toEqual([{ status: 'UNREAD' }]);
     expect(schedule.open(DAY_LIST).map((r) => r.request.body)).toEqual([{ dayDate: TODAY }]);
     expect(schedule.open(MONTH_COUNTS).map((r) => r.request.body)).toEqual([{ monthDate: '2026-03' }]);
+  });
+
+  it('tells the start-up its screen is up only once the list has been drawn and painted', async () => {
+    await openSchedule();
+    const firstScreen = TestBed.inject(FirstScreenShown);
+    const framed = vi.spyOn(firstScreen, 'markFramed');
+    const shown = vi.spyOn(firstScreen, 'markShown');
+    page().ionViewWillEnter();
+    page().ionViewDidEnter();
+    await settle();
+    await answerDays({ isLesson: true, rows: [lesson(TODAY, 'Unit 1')] });
+    expect(framed).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+    expect(cardTexts()).toEqual([]);
+    for (let turn = 0; turn < 3; turn++) await nextPaint();
+    await refresh();
+    expect(cardTexts()).toEqual(['Unit 1']);
+    expect(framed).toHaveBeenCalledOnce();
+    expect(shown).toHaveBeenCalledOnce();
   });
 
   it('shows one loading indicator for the day and the counts; the first answer hides it', async () => {
@@ -443,6 +471,7 @@ describe('SchedulePage views', () => {
 
   it('blurs the content while the notice says so', async () => {
     await openSchedule();
+    await enter();
     const bus = TestBed.inject(EventBus);
     const content = () => element().querySelector('ion-content')?.classList;
     bus.publish(EventTopics.blurFlag, { blurFlag: true });

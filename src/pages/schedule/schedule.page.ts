@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   OnDestroy,
   OnInit,
   computed,
@@ -17,7 +18,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '@app/event-bus';
 import { FirstScreenShown } from '@app/start-up/first-screen-shown';
-import { afterNextPaint } from '@app/scheduling/after-next-paint';
+import { drawInTurns } from '@app/scheduling/draw-in-turns';
 import { registerScheduleIcons } from '@app/icons/schedule-icons';
 import { OverlayCardPresenter } from '@components/common-modal-dialog-box/overlay-card';
 import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
@@ -76,6 +77,7 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
   private readonly versions = inject(VersionCheckService);
   private readonly cards = inject(OverlayCardPresenter);
   private readonly firstScreen = inject(FirstScreenShown);
+  private readonly destroyRef = inject(DestroyRef);
 
   /** Set when the schedule opens from a lesson message: `dayDate` (the day) and `instanceId` (the lesson). */
   readonly dayDate = input<unknown>();
@@ -101,8 +103,12 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
   });
   protected readonly blurFlag = signal(false);
   protected readonly headerShown = signal(true);
-  /** The week strip and the lessons, drawn once the header is on screen: their layout is a frame of its own. */
-  protected readonly bodyDrawn = signal(false);
+  /**
+   * The content with the week strip, then the lessons, each drawn in a turn of its own once the page
+   * has entered: drawn with the header, or in the entry's frame, they made one long task with it.
+   */
+  protected readonly contentDrawn = signal(false);
+  protected readonly listDrawn = signal(false);
   /** Bumped on an entry that finds the week calendar moved, so it is made anew at the start day, like the list. */
   protected readonly weekCalendarGeneration = signal(0);
   protected readonly cardIconOf = cardIconOf;
@@ -114,10 +120,13 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
   /** Only the answer for the day asked last is shown. */
   private shownDayKey = '';
   private stopBlurListening?: () => void;
+  private entered = false;
+  private resolveListOnScreen!: () => void;
+  /** The first screen counts as shown only once its lessons are painted: the splash shows them until then. */
+  private readonly listOnScreen = new Promise<void>((resolve) => (this.resolveListOnScreen = resolve));
 
   constructor() {
     registerScheduleIcons();
-    afterNextPaint(() => this.bodyDrawn.set(true));
   }
 
   ngOnInit(): void {
@@ -134,17 +143,26 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
 
   ionViewWillEnter(): void {
     this.headerShown.set(true);
-    this.httpMomentNumber();
-    this.getHttpDate(this.scheduleDay);
-    this.getHttpClassNum(this.scheduleDay);
-    if (!this.weekCalendarOnStartDay()) this.weekCalendarGeneration.update((generation) => generation + 1);
+    if (this.entered) return this.reload();
+    this.entered = true;
+    // the first entry's requests are a task of their own, after the frame the page enters in
+    setTimeout(() => {
+      if (!this.destroyRef.destroyed) this.reload();
+    });
   }
 
   ionViewDidEnter(): void {
     this.monthDayWeek.set(this.scheduleDay);
-    // in view: at start-up, the splash may now give way to it, and the body is drawn before that paint
-    this.bodyDrawn.set(true);
-    this.firstScreen.markFramed();
+    if (this.contentDrawn()) return;
+    drawInTurns(this.destroyRef, [
+      () => this.contentDrawn.set(true),
+      () => this.listDrawn.set(true),
+      // at start-up the splash gives way once the list stands on its pixels
+      () => {
+        this.resolveListOnScreen();
+        this.firstScreen.markFramed();
+      },
+    ]);
   }
 
   ionViewWillLeave(): void {
@@ -168,14 +186,14 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
         if (key !== this.shownDayKey) return;
         this.failedDay.set(undefined);
         this.lessonList.set(chooseLessonListView(data));
-        this.firstScreen.markShown();
+        this.markShown();
       },
       () => {
         if (key !== this.shownDayKey) return;
         // the cards of the day shown before must not stand under this day
         this.lessonList.set(EMPTY_LESSON_LIST);
         this.failedDay.set(day);
-        this.firstScreen.markShown();
+        this.markShown();
       },
     );
   }
@@ -242,6 +260,14 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
     this.monthMode.set(flag);
   }
 
+  /** The entry's reloads, in their order: the unread count, the day's lessons, the month's counts. */
+  private reload(): void {
+    this.httpMomentNumber();
+    this.getHttpDate(this.scheduleDay);
+    this.getHttpClassNum(this.scheduleDay);
+    if (!this.weekCalendarOnStartDay()) this.weekCalendarGeneration.update((generation) => generation + 1);
+  }
+
   /** A strip that reported nothing yet still stands on the current date. */
   private weekCalendarOnStartDay(): boolean {
     return dayKey(this.clickMonth() ?? today()) === dayKey(this.scheduleDay);
@@ -249,6 +275,10 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
 
   private httpMomentNumber(): void {
     this.unread.probe();
+  }
+
+  private markShown(): void {
+    void this.listOnScreen.then(() => this.firstScreen.markShown());
   }
 
   /** A message that names no lesson opens only its day. */
