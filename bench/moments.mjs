@@ -145,7 +145,10 @@ async function feedPass(browser, server, storageState, tracePath) {
     const cdp = await context.newCDPSession(page);
     await page.getByRole('tab', { name: '成长' }).click();
     // page 1 drawn, so the first run the probe sees is page 2's
-    await page.locator('page-home app-moment-card').nth(PAGE_ROWS - 1).waitFor({ state: 'attached' });
+    await page
+      .locator('page-home app-moment-card')
+      .nth(PAGE_ROWS - 1)
+      .waitFor({ state: 'attached' });
     await page.evaluate(installProbe);
     // a slow phone's CPU, where a layout that grows with the feed shows
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
