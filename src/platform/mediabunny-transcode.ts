@@ -1,4 +1,4 @@
-import type { Input, Source } from 'mediabunny';
+import type { Input, MetadataTags, Source } from 'mediabunny';
 import { failureText } from './failure-text';
 import { fitWithin } from './picture-size';
 import { TranscodeError, TranscodeSettings } from './video-transcoder';
@@ -35,7 +35,7 @@ export async function transcodeToMp4(
   try {
     await ensureAacEncoder();
     const { ALL_FORMATS, Input } = await import('mediabunny');
-    const { encodingScaled, scaleInEncoder } = await import('./scaling-avc-encoder');
+    const { encodingScaled, scaleInEncoder, SegmentsDifferError } = await import('./scaling-avc-encoder');
     const input = new Input({ source, formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
     const fitted =
@@ -55,7 +55,16 @@ export async function transcodeToMp4(
       (await scaleInEncoder())
     ) {
       const sourceSize = { width: track.codedWidth, height: track.codedHeight };
-      return await encodingScaled(sourceSize, size, () => convert(input, settings, undefined, onProgress));
+      const span = Math.min(await track.computeDuration(), settings.maxSeconds ?? Infinity);
+      const scaled = (parallel: boolean) =>
+        encodingScaled(sourceSize, size, span, parallel, () =>
+          convert(input, settings, undefined, onProgress),
+        );
+      // encoders side by side must agree on the stream's description; where they did not, one encoder does it all
+      return await scaled(true).catch((failure: unknown) => {
+        if (failure instanceof SegmentsDifferError) return scaled(false);
+        throw failure;
+      });
     }
     return await convert(input, settings, size, onProgress);
   } catch (failure) {
@@ -67,7 +76,11 @@ export async function transcodeToMp4(
   }
 }
 
-/** The conversion itself; with a `size` the frames are resized to it before they are encoded. */
+/**
+ * The conversion itself; with a `size` the frames are resized to it before they are encoded. Video and
+ * audio run as two conversions into the one file, so neither waits for the other to keep pace with it
+ * (the audio encoder starts late and runs beside the video on a worker).
+ */
 async function convert(
   input: Input,
   settings: TranscodeSettings,
@@ -77,11 +90,16 @@ async function convert(
   const { BufferTarget, Conversion, Mp4OutputFormat, Output } = await import('mediabunny');
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
-  const conversion = await Conversion.init({
+  const common = {
     input,
     output,
-    tracks: 'primary',
+    tracks: 'primary' as const,
+    composable: true,
+    showWarnings: false,
     ...(settings.maxSeconds !== undefined && { trim: { end: settings.maxSeconds } }),
+  };
+  const video = await Conversion.init({
+    ...common,
     video: {
       ...(size && { width: size.width, height: size.height, fit: 'fill' as const }),
       codec: 'avc',
@@ -89,6 +107,11 @@ async function convert(
       frameRate: settings.frameRate,
       forceTranscode: true,
     },
+    audio: { discard: true },
+  });
+  const audio = await Conversion.init({
+    ...common,
+    video: { discard: true },
     audio: {
       codec: 'aac',
       numberOfChannels: settings.audioChannels,
@@ -96,15 +119,43 @@ async function convert(
       bitrate: settings.audioBitrate,
       forceTranscode: true,
     },
-    showWarnings: false,
   });
-  if (!conversion.isValid) {
-    throw new TranscodeError(
-      `无法处理该视频 (${conversion.discardedTracks.map((track) => track.reason).join(', ')})`,
+  const parts = [video, audio];
+  if (!output.hasEnoughTracks() || output.tracks.length === 0) {
+    const reasons = parts.flatMap((part) =>
+      part.discardedTracks
+        .filter((track) => track.reason !== 'discarded_by_user')
+        .map((track) => track.reason),
     );
+    throw new TranscodeError(`无法处理该视频 (${reasons.join(', ')})`);
   }
-  if (onProgress) conversion.onProgress = (done) => onProgress(done);
-  await conversion.execute();
+  output.setMetadataTags(await carriedTags(input));
+  if (onProgress) {
+    const done = parts.map(() => 0);
+    parts.forEach((part, at) => {
+      part.onProgress = (share) => {
+        done[at] = share;
+        onProgress(Math.min(...done));
+      };
+    });
+  }
+  await output.start();
+  try {
+    await Promise.all(parts.map((part) => part.execute()));
+  } catch (failure) {
+    await Promise.all(parts.map((part) => part.cancel()));
+    await output.cancel();
+    throw failure;
+  }
+  await output.finalize();
   if (!target.buffer) throw new TranscodeError('视频处理失败');
   return target.buffer;
+}
+
+/** The source's tags, but not its creation time; its raw tags only where they are the same format's. */
+async function carriedTags(input: Input): Promise<MetadataTags> {
+  const tags = { ...(await input.getMetadataTags()) };
+  delete tags.creationTime;
+  if (!(await input.getMimeType()).startsWith('video/mp4')) delete tags.raw;
+  return tags;
 }

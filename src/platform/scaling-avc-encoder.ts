@@ -1,5 +1,8 @@
 // Loaded on demand by the transcoder, with mediabunny.
 import { CustomVideoEncoder, EncodedPacket, registerEncoder, type VideoSample } from 'mediabunny';
+import { SegmentedEncoding } from './segmented-encoding';
+
+export { SegmentsDifferError } from './segmented-encoding';
 
 /** A frame size. */
 export interface FrameSize {
@@ -7,12 +10,26 @@ export interface FrameSize {
   readonly height: number;
 }
 
-/** Source size → the size to encode at, for the conversions running now. */
-const scaledSizes = new Map<string, FrameSize>();
+/** How the video of a conversion running now is encoded. */
+interface Encoding {
+  readonly size: FrameSize;
+  /** Seconds of video to encode. */
+  readonly span: number;
+  readonly segments: number;
+}
+
+/** Source size → how its video is encoded, for the conversions running now. */
+const encodings = new Map<string, Encoding>();
 const keyOf = (size: { width?: number; height?: number }) => `${size.width}x${size.height}`;
 
-/** Frames waiting in the encoder before the next one waits: keeps memory small. */
-const MAX_QUEUED = 8;
+/** Frames waiting in the encoders before the next one waits: keeps memory bounded. */
+const MAX_QUEUED = 24;
+
+/** Software encoders side by side at most; each segment starts on a key frame. */
+const MAX_SEGMENTS = 3;
+
+/** Shorter segments would add key frames for little gain. */
+const MIN_SEGMENT_SECONDS = 2;
 
 let registered = false;
 
@@ -28,18 +45,43 @@ export async function scaleInEncoder(): Promise<boolean> {
   return true;
 }
 
-/** While `run` lasts, video of the source's size is encoded at `scaled`. */
+/**
+ * While `run` lasts, video of the source's size is encoded at `scaled`; `span` seconds of it, split among
+ * a few encoders side by side where only a software encoder is at hand (`parallel` false keeps one).
+ */
 export async function encodingScaled<T>(
   source: FrameSize,
   scaled: FrameSize,
+  span: number,
+  parallel: boolean,
   run: () => Promise<T>,
 ): Promise<T> {
   const key = keyOf(source);
-  scaledSizes.set(key, scaled);
+  const segments = parallel && !(await hardwareEncoder(scaled)) ? segmentCount(span) : 1;
+  encodings.set(key, { size: scaled, span, segments });
   try {
     return await run();
   } finally {
-    scaledSizes.delete(key);
+    encodings.delete(key);
+  }
+}
+
+function segmentCount(span: number): number {
+  const cores = globalThis.navigator?.hardwareConcurrency ?? 1;
+  return Math.max(1, Math.min(MAX_SEGMENTS, cores - 1, Math.floor(span / MIN_SEGMENT_SECONDS)));
+}
+
+/** A hardware encoder is fast on its own, and a device may hold only one. */
+async function hardwareEncoder(size: FrameSize): Promise<boolean> {
+  try {
+    const config: VideoEncoderConfig = {
+      codec: 'avc1.42001f',
+      ...size,
+      hardwareAcceleration: 'prefer-hardware',
+    };
+    return !!(await VideoEncoder.isConfigSupported(config)).supported;
+  } catch {
+    return false;
   }
 }
 
@@ -78,37 +120,48 @@ function encoderScales(): Promise<boolean> {
   return scales;
 }
 
-/** The browser's H.264 encoder at the size asked for, fed the decoded frames as they are. */
+/** The browser's H.264 encoders at the size asked for, fed the decoded frames as they are. */
 class ScalingAvcEncoder extends CustomVideoEncoder {
-  private encoder?: VideoEncoder;
+  private encoding?: SegmentedEncoding<VideoFrame, EncodedVideoChunk>;
 
   static override supports(codec: string, config: VideoEncoderConfig): boolean {
-    return codec === 'avc' && scaledSizes.has(keyOf(config));
+    return codec === 'avc' && encodings.has(keyOf(config));
   }
 
   init(): void {
-    const scaled = scaledSizes.get(keyOf(this.config));
-    this.encoder = new VideoEncoder({
-      output: (chunk, meta) => this.onPacket(EncodedPacket.fromEncodedChunk(chunk), meta),
-      error: (failure) => this.onError(failure),
-    });
-    this.encoder.configure({ ...this.config, ...scaled });
+    const { size, span, segments } = encodings.get(keyOf(this.config)) as Encoding;
+    const open = (output: (chunk: EncodedVideoChunk, meta?: EncodedVideoChunkMetadata) => void) => {
+      const encoder = new VideoEncoder({ output, error: (failure) => this.onError(failure) });
+      encoder.configure({ ...this.config, ...size });
+      return encoder;
+    };
+    this.encoding = new SegmentedEncoding(
+      open,
+      (chunk, meta) => this.onPacket(EncodedPacket.fromEncodedChunk(chunk), meta),
+      span,
+      segments,
+      MAX_QUEUED,
+    );
   }
 
   async encode(sample: VideoSample, options: VideoEncoderEncodeOptions): Promise<void> {
-    const encoder = this.encoder as VideoEncoder;
-    while (encoder.encodeQueueSize >= MAX_QUEUED)
-      await new Promise((dequeued) => encoder.addEventListener('dequeue', dequeued, { once: true }));
     const frame = sample.toVideoFrame();
-    encoder.encode(frame, options);
-    frame.close();
+    try {
+      await (this.encoding as SegmentedEncoding<VideoFrame, EncodedVideoChunk>).encode(
+        frame,
+        sample.timestamp,
+        options,
+      );
+    } finally {
+      frame.close();
+    }
   }
 
   async flush(): Promise<void> {
-    await this.encoder?.flush();
+    await this.encoding?.flush();
   }
 
   close(): void {
-    if (this.encoder && this.encoder.state !== 'closed') this.encoder.close();
+    this.encoding?.close();
   }
 }
