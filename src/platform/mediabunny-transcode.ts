@@ -1,4 +1,4 @@
-import type { Input, MetadataTags, Source } from 'mediabunny';
+import type { Input, InputVideoTrack, MetadataTags, Output, Source } from 'mediabunny';
 import { failureText } from './failure-text';
 import { fitWithin } from './picture-size';
 import { TranscodeError, TranscodeSettings } from './video-transcoder';
@@ -23,6 +23,27 @@ function evenSide(side: number): number {
   return Math.max(2, Math.round(side / 2) * 2);
 }
 
+/** The video's way into the output: added before the output starts, run with the audio after. */
+export interface VideoPart {
+  execute(): Promise<void>;
+  cancel(): Promise<void>;
+  /** Shares done, 0 to 1, and the seconds of output they make. */
+  onProgress?: (done: number, seconds: number) => unknown;
+  readonly discardedTracks: readonly { readonly reason: string }[];
+}
+
+type VideoPartOf = (output: Output, common: ConversionCommon) => VideoPart | Promise<VideoPart>;
+
+/** What both conversions of one transcode share. */
+interface ConversionCommon {
+  readonly input: Input;
+  readonly output: Output;
+  readonly tracks: 'primary';
+  readonly composable: true;
+  readonly showWarnings: false;
+  readonly trim?: { end: number };
+}
+
 /**
  * Transcodes with WebCodecs (browser and phone web views alike) into an MPEG-4 file held in memory,
  * its index at the front so it plays while it downloads.
@@ -35,7 +56,6 @@ export async function transcodeToMp4(
   try {
     await ensureAacEncoder();
     const { ALL_FORMATS, Input } = await import('mediabunny');
-    const { encodingScaled, scaleInEncoder, SegmentsDifferError } = await import('./scaling-avc-encoder');
     const input = new Input({ source, formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
     const fitted =
@@ -45,28 +65,8 @@ export async function transcodeToMp4(
         { width: settings.width, height: settings.height },
       );
     const size = fitted ? { width: evenSide(fitted.width), height: evenSide(fitted.height) } : undefined;
-    // The browser's encoder scales the decoded frames itself where it can, far faster than drawing
-    // each through a canvas first; a rotated source, or an encoder that does not scale, takes the canvas.
-    if (
-      track &&
-      size &&
-      track.rotation === 0 &&
-      (track.codedWidth !== size.width || track.codedHeight !== size.height) &&
-      (await scaleInEncoder())
-    ) {
-      const sourceSize = { width: track.codedWidth, height: track.codedHeight };
-      const span = Math.min(await track.computeDuration(), settings.maxSeconds ?? Infinity);
-      const scaled = (parallel: boolean) =>
-        encodingScaled(sourceSize, size, span, parallel, () =>
-          convert(input, settings, undefined, onProgress),
-        );
-      // encoders side by side must agree on the stream's description; where they did not, one encoder does it all
-      return await scaled(true).catch((failure: unknown) => {
-        if (failure instanceof SegmentsDifferError) return scaled(false);
-        throw failure;
-      });
-    }
-    return await convert(input, settings, size, onProgress);
+    const scaled = track && size && (await transcodeScaled(input, track, size, settings, onProgress));
+    return scaled || (await convert(input, settings, conversionPart(settings, size), onProgress));
   } catch (failure) {
     if (failure instanceof TranscodeError) throw failure;
     const { UnsupportedInputFormatError } = await import('mediabunny');
@@ -77,38 +77,85 @@ export async function transcodeToMp4(
 }
 
 /**
- * The conversion itself; with a `size` the frames are resized to it before they are encoded. Video and
- * audio run as two conversions into the one file, so neither waits for the other to keep pace with it
- * (the audio encoder starts late and runs beside the video on a worker).
+ * The browser's encoder scales the decoded frames itself where it can, far faster than drawing each
+ * through a canvas first, and a few decoder → encoder pipelines share the work; undefined where that
+ * cannot be (a rotated source, an encoder that does not scale, a source the browser cannot decode),
+ * and the canvas path does it.
+ */
+async function transcodeScaled(
+  input: Input,
+  track: InputVideoTrack,
+  size: { width: number; height: number },
+  settings: TranscodeSettings,
+  onProgress?: (done: number) => void,
+): Promise<ArrayBuffer | undefined> {
+  if (track.rotation !== 0 || (track.codedWidth === size.width && track.codedHeight === size.height))
+    return undefined;
+  const { scaleInEncoder } = await import('./scaling-avc-encoder');
+  if (!(await scaleInEncoder())) return undefined;
+  const { encoderBudget, planSegmentedVideo, SegmentsDifferError } = await import('./segmented-video');
+  const target = {
+    size,
+    bitrate: settings.videoBitrate,
+    frameRate: settings.frameRate,
+    maxSeconds: settings.maxSeconds,
+  };
+  const planned = await planSegmentedVideo(track, target, await encoderBudget(size));
+  if (!planned) return undefined;
+  try {
+    return await convert(input, settings, (output) => planned.addTo(output), onProgress);
+  } catch (failure) {
+    if (!(failure instanceof SegmentsDifferError)) throw failure;
+    // encoders side by side must agree on the stream's description; where they did not, one does it all
+    const single = await planSegmentedVideo(track, target, 1);
+    if (!single) throw failure;
+    return convert(input, settings, (output) => single.addTo(output), onProgress);
+  }
+}
+
+/** The video by mediabunny's own conversion; with a `size` the frames are resized to it before they are encoded. */
+function conversionPart(
+  settings: TranscodeSettings,
+  size: { width: number; height: number } | undefined,
+): VideoPartOf {
+  return async (_, common) => {
+    const { Conversion } = await import('mediabunny');
+    return Conversion.init({
+      ...common,
+      video: {
+        ...(size && { width: size.width, height: size.height, fit: 'fill' as const }),
+        codec: 'avc',
+        bitrate: settings.videoBitrate,
+        frameRate: settings.frameRate,
+        forceTranscode: true,
+      },
+      audio: { discard: true },
+    });
+  };
+}
+
+/**
+ * The conversion itself. Video and audio go into the one file side by side, so neither waits for the
+ * other to keep pace with it (the audio encoder starts late and runs beside the video on a worker).
  */
 async function convert(
   input: Input,
   settings: TranscodeSettings,
-  size: { width: number; height: number } | undefined,
+  videoPart: VideoPartOf,
   onProgress?: (done: number) => void,
 ): Promise<ArrayBuffer> {
   const { BufferTarget, Conversion, Mp4OutputFormat, Output } = await import('mediabunny');
   const target = new BufferTarget();
   const output = new Output({ format: new Mp4OutputFormat({ fastStart: 'in-memory' }), target });
-  const common = {
+  const common: ConversionCommon = {
     input,
     output,
-    tracks: 'primary' as const,
+    tracks: 'primary',
     composable: true,
     showWarnings: false,
     ...(settings.maxSeconds !== undefined && { trim: { end: settings.maxSeconds } }),
   };
-  const video = await Conversion.init({
-    ...common,
-    video: {
-      ...(size && { width: size.width, height: size.height, fit: 'fill' as const }),
-      codec: 'avc',
-      bitrate: settings.videoBitrate,
-      frameRate: settings.frameRate,
-      forceTranscode: true,
-    },
-    audio: { discard: true },
-  });
+  const video = await videoPart(output, common);
   const audio = await Conversion.init({
     ...common,
     video: { discard: true },
@@ -120,7 +167,7 @@ async function convert(
       forceTranscode: true,
     },
   });
-  const parts = [video, audio];
+  const parts: VideoPart[] = [video, audio];
   if (!output.hasEnoughTracks() || output.tracks.length === 0) {
     const reasons = parts.flatMap((part) =>
       part.discardedTracks
