@@ -1,6 +1,7 @@
 import type { Input, InputVideoTrack, MetadataTags, Output, Source } from 'mediabunny';
 import { failureText } from './failure-text';
 import { fitWithin } from './picture-size';
+import type { SegmentedVideo } from './segmented-video';
 import { TranscodeError, TranscodeSettings } from './video-transcoder';
 
 const NOT_A_VIDEO = '无法识别该视频文件';
@@ -23,8 +24,8 @@ function evenSide(side: number): number {
   return Math.max(2, Math.round(side / 2) * 2);
 }
 
-/** The video's way into the output: added before the output starts, run with the audio after. */
-export interface VideoPart {
+/** A part of the transcode (the video, the audio): its track added before the output starts, run after. */
+export interface ConversionPart {
   execute(): Promise<void>;
   cancel(): Promise<void>;
   /** Shares done, 0 to 1, and the seconds of output they make. */
@@ -32,7 +33,12 @@ export interface VideoPart {
   readonly discardedTracks: readonly { readonly reason: string }[];
 }
 
-type VideoPartOf = (output: Output, common: ConversionCommon) => VideoPart | Promise<VideoPart>;
+/** `audioDone` settles once the audio is encoded: until then the video may hold back some of its work. */
+type VideoPartOf = (
+  output: Output,
+  common: ConversionCommon,
+  audioDone: Promise<unknown>,
+) => ConversionPart | Promise<ConversionPart>;
 
 /** What both conversions of one transcode share. */
 interface ConversionCommon {
@@ -94,6 +100,10 @@ async function transcodeScaled(
   const { scaleInEncoder } = await import('./scaling-avc-encoder');
   if (!(await scaleInEncoder())) return undefined;
   const { encoderBudget, planSegmentedVideo, SegmentsDifferError } = await import('./segmented-video');
+  const partOf =
+    (video: SegmentedVideo): VideoPartOf =>
+    (output, _, audioDone) =>
+      video.addTo(output, audioDone);
   const target = {
     size,
     bitrate: settings.videoBitrate,
@@ -103,13 +113,13 @@ async function transcodeScaled(
   const planned = await planSegmentedVideo(track, target, await encoderBudget(size));
   if (!planned) return undefined;
   try {
-    return await convert(input, settings, (output) => planned.addTo(output), onProgress);
+    return await convert(input, settings, partOf(planned), onProgress);
   } catch (failure) {
     if (!(failure instanceof SegmentsDifferError)) throw failure;
     // encoders side by side must agree on the stream's description; where they did not, one does it all
     const single = await planSegmentedVideo(track, target, 1);
     if (!single) throw failure;
-    return convert(input, settings, (output) => single.addTo(output), onProgress);
+    return convert(input, settings, partOf(single), onProgress);
   }
 }
 
@@ -155,7 +165,9 @@ async function convert(
     showWarnings: false,
     ...(settings.maxSeconds !== undefined && { trim: { end: settings.maxSeconds } }),
   };
-  const video = await videoPart(output, common);
+  let audioEncoded = () => {};
+  const audioDone = new Promise<void>((resolve) => (audioEncoded = resolve));
+  const video = await videoPart(output, common, audioDone);
   const audio = await Conversion.init({
     ...common,
     video: { discard: true },
@@ -167,7 +179,7 @@ async function convert(
       forceTranscode: true,
     },
   });
-  const parts: VideoPart[] = [video, audio];
+  const parts: ConversionPart[] = [video, audio];
   if (!output.hasEnoughTracks() || output.tracks.length === 0) {
     const reasons = parts.flatMap((part) =>
       part.discardedTracks
@@ -188,7 +200,7 @@ async function convert(
   }
   await output.start();
   try {
-    await Promise.all(parts.map((part) => part.execute()));
+    await Promise.all([video.execute(), audio.execute().finally(audioEncoded)]);
   } catch (failure) {
     await Promise.all(parts.map((part) => part.cancel()));
     await output.cancel();

@@ -6,7 +6,7 @@ import {
   type InputVideoTrack,
   type Output,
 } from 'mediabunny';
-import type { VideoPart } from './mediabunny-transcode';
+import type { ConversionPart } from './mediabunny-transcode';
 import { runPipeline } from './segment-pipeline';
 import { SegmentJoin } from './segment-join';
 import { outputFrames, planPipelines, type PacketTiming, type PlanLimits } from './segment-plan';
@@ -30,8 +30,11 @@ export interface VideoTarget {
 
 /** Ready to run: the source's packets read and the work split. */
 export interface SegmentedVideo {
-  /** Adds the video's track to `output`, before it starts; the part writes the packets in order. */
-  addTo(output: Output): VideoPart;
+  /**
+   * Adds the video's track to `output`, before it starts; the part writes the packets in order, its
+   * first pipeline at once and the others once `headStart` settles.
+   */
+  addTo(output: Output, headStart: Promise<unknown>): ConversionPart;
 }
 
 /** Shorter shares would add key frames and start-up for little gain. */
@@ -136,7 +139,12 @@ export async function planSegmentedVideo(
   };
   const pipelines = planPipelines(timings, frames, target.frameRate, limits);
 
-  const run = async (into: EncodedVideoPacketSource, signal: AbortSignal, part: VideoPart) => {
+  const run = async (
+    into: EncodedVideoPacketSource,
+    signal: AbortSignal,
+    part: ConversionPart,
+    headStart: Promise<unknown>,
+  ) => {
     let written: Promise<void> = Promise.resolve();
     let segments = 0;
     const firstSegments = pipelines.map(
@@ -151,6 +159,10 @@ export async function planSegmentedVideo(
     let encoded = 0;
     const onFrame = () => part.onProgress?.(++encoded / frames.sources.length, encoded / target.frameRate);
     const jobs = pipelines.map(async (pipeline, at) => {
+      // the first pipeline starts at once, the others once the audio is done: a software audio encoder
+      // works a frame per round trip to its worker, and with every core busy each trip waits its turn
+      if (at > 0) await headStart.catch(() => undefined);
+      if (stop.signal.aborted) throw stop.signal.reason;
       const [from, to] = pipeline.packets;
       const own = new EncodedPacketSink(track);
       // iteration starts from a packet with its data; the first one is the track's first
@@ -180,14 +192,14 @@ export async function planSegmentedVideo(
   };
 
   return {
-    addTo(output) {
+    addTo(output, headStart) {
       const source = new EncodedVideoPacketSource('avc');
       output.addVideoTrack(source, { frameRate: target.frameRate });
       const stop = new AbortController();
-      const part: VideoPart = {
+      const part: ConversionPart = {
         discardedTracks: [],
         async execute() {
-          await run(source, stop.signal, part);
+          await run(source, stop.signal, part, headStart);
           source.close();
         },
         async cancel() {
