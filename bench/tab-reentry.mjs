@@ -28,6 +28,9 @@ const TRACE_CATEGORIES = [
   'disabled-by-default-devtools.timeline.frame',
   'toplevel',
   'latencyInfo',
+  // e.g. disabled-by-default-devtools.timeline.invalidationTracking: which elements a style recalc
+  // touched and why (it slows the traced return down)
+  ...(process.env.BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
 ];
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 import { alertText, expect, test } from './fixtures';
 import { expectScreenAccessible, openFeed } from './screens';
+import { expectTapTargets } from './layout';
 
 /** What the journeys use of Ionic's scrolling list and end-of-list loader. */
 type ScrollingList = HTMLElement & {
@@ -139,7 +140,13 @@ test.describe('class moments', () => {
     await expect(composer(page)).toHaveCount(0);
 
     const colours = card(page, '今天我们学习了颜色单词');
-    await colours.getByRole('button', { name: '回复陈老师：孩子们今天都很积极！' }).click();
+    await expectTapTargets(colours.locator('.comment, .comment-link'), 'comment rows and staff names');
+    // a tap anywhere on the row answers it, not only on its words
+    const answerRow = colours
+      .locator('.comment')
+      .filter({ has: page.getByRole('button', { name: '回复陈老师：孩子们今天都很积极！' }) });
+    const row = await answerRow.boundingBox();
+    await answerRow.click({ position: { x: row!.width - 4, y: row!.height - 4 } });
     await expect(composer(page)).toHaveAttribute('placeholder', '回复陈老师:');
     await composer(page).fill('谢谢老师');
     await page.getByRole('button', { name: '提交' }).click();
