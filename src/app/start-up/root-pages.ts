@@ -1,4 +1,5 @@
 import { InjectionToken, Type } from '@angular/core';
+import { yieldToMain } from '@app/scheduling/yield-to-main';
 
 export type PageLoader = () => Promise<Type<unknown>>;
 
@@ -9,10 +10,13 @@ export interface RootPages {
   readonly messages: PageLoader;
 }
 
+/** Running a screen's code (on its first import) and drawing the screen are a task each. */
+const inNextTask = <T>(page: T): Promise<T> => yieldToMain().then(() => page);
+
 export const PAGE_LOADERS: RootPages = {
-  login: () => import('@pages/login/login.page').then((m) => m.LoginPage),
-  tabs: () => import('@pages/tabs/tabs.page').then((m) => m.TabsPage),
-  messages: () => import('@pages/home/my-message/my-message.page').then((m) => m.MyMessagePage),
+  login: () => import('@pages/login/login.page').then((m) => inNextTask(m.LoginPage)),
+  tabs: () => import('@pages/tabs/tabs.page').then((m) => inNextTask(m.TabsPage)),
+  messages: () => import('@pages/home/my-message/my-message.page').then((m) => inNextTask(m.MyMessagePage)),
 };
 
 export const ROOT_PAGES = new InjectionToken<RootPages>('ROOT_PAGES', {

@@ -58,6 +58,8 @@ export class TabsPage {
   protected readonly tabBarHidden = signal(false);
   /** Drawn a task after the shell; until the first tab is up the start page's frame shows a bar. */
   protected readonly tabBarDrawn = signal(false);
+  /** The buttons' icons, a turn after the bar: drawn with it, the two made one long task. */
+  protected readonly tabIconsDrawn = signal(false);
   protected readonly iconNames = computed(() => tabIconNames(this.selected(), this.native.isAndroid()));
   protected readonly scheduleParams = computed(() => {
     const dayDate = this.dayDate();
@@ -76,9 +78,11 @@ export class TabsPage {
     this.stopBadge = this.events.subscribe(EventTopics.tabsRedPoint, (data) => this.showBadge(data));
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.stopBadge?.());
-    // the shell, its tab bar, the schedule's stack and its page each come up in a frame of their own
+    // the shell, its tab bar, the bar's icons, the schedule's stack and its page each come up in a
+    // frame of their own
     drawInTurns(destroyRef, [
       () => this.tabBarDrawn.set(true),
+      () => this.tabIconsDrawn.set(true),
       () => this.makeStack(SCHEDULE_TAB),
       () => void this.openTab(SCHEDULE_TAB),
     ]);
