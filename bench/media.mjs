@@ -30,7 +30,7 @@ async function best(times, run) {
 }
 
 /** Runs of ours and the native tool taken in turn, so a busy moment of the machine hits both. */
-const RUNS = 5;
+const RUNS = Number(process.env.RUNS ?? 5);
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -82,6 +82,36 @@ function checkedOutput(written, transcode) {
   return { video, audio, duration, bytes: transcode.bytes };
 }
 
+/** A 10 s 720p test clip at 30 fps with a 440 Hz tone; `gop` sets its key frame spacing. */
+function makeClip(path, gop) {
+  execFileSync('ffmpeg', [
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
+    'testsrc2=s=1280x720:r=30:d=10',
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=f=440:d=10:sample_rate=48000',
+    '-c:v',
+    'libx264',
+    ...gop,
+    '-b:v',
+    '4M',
+    '-pix_fmt',
+    'yuv420p',
+    '-c:a',
+    'aac',
+    '-ac',
+    '2',
+    '-shortest',
+    path,
+  ]);
+}
+
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
@@ -118,32 +148,12 @@ export async function runMediaBench() {
   try {
     const file = join(dir, 'hundred.bin');
     writeFileSync(file, randomBytes(100 * MB));
-    const clip = join(dir, 'clip-720p.mp4');
-    execFileSync('ffmpeg', [
-      '-loglevel',
-      'error',
-      '-y',
-      '-f',
-      'lavfi',
-      '-i',
-      'testsrc2=s=1280x720:r=30:d=10',
-      '-f',
-      'lavfi',
-      '-i',
-      'sine=f=440:d=10:sample_rate=48000',
-      '-c:v',
-      'libx264',
-      '-b:v',
-      '4M',
-      '-pix_fmt',
-      'yuv420p',
-      '-c:a',
-      'aac',
-      '-ac',
-      '2',
-      '-shortest',
-      clip,
-    ]);
+    // ffmpeg's default key frame spacing (two in 10 s) and a phone's (one every 1.6 s)
+    const clips = [
+      { name: 'clip-720p.mp4', label: 'transcode 10 s 720p', gop: [] },
+      { name: 'clip-720p-g48.mp4', label: '  key frame every 1.6 s', gop: ['-g', '48'] },
+    ];
+    for (const clip of clips) makeClip(join(dir, clip.name), clip.gop);
     const bundle = (entry, outfile, define = {}) =>
       build({
         entryPoints: [join(root, entry)],
@@ -166,7 +176,7 @@ export async function runMediaBench() {
         () => (nativeMd5 = execFileSync('md5sum', [file], { encoding: 'utf8' }).split(' ')[0]),
       ),
     });
-    const ffmpeg = () =>
+    const ffmpeg = (clip) =>
       seconds(() =>
         execFileSync('ffmpeg', [
           '-loglevel',
@@ -213,19 +223,21 @@ export async function runMediaBench() {
       const inMemory = await best(3, () =>
         page.evaluate((path) => globalThis.benchMd5InMemory(path), 'hundred.bin'),
       );
-      // the same for transcoding; every output is read back before its time counts
-      const transcodeRuns = [];
-      let output;
-      for (let run = 0; run < RUNS; run++) {
-        const native = ffmpeg();
-        const ours = await page.evaluate((path) => globalThis.benchTranscode(path), 'clip-720p.mp4');
-        output = checkedOutput(join(dir, 'ours-out.mp4'), ours);
-        transcodeRuns.push({ ours: ours.seconds, native });
+      // the same for transcoding, each clip; every output is read back before its time counts
+      const transcodes = [];
+      for (const clip of clips) {
+        const runs = [];
+        let output;
+        for (let run = 0; run < RUNS; run++) {
+          const native = ffmpeg(join(dir, clip.name));
+          const ours = await page.evaluate((path) => globalThis.benchTranscode(path), clip.name);
+          output = checkedOutput(join(dir, 'ours-out.mp4'), ours);
+          runs.push({ ours: ours.seconds, native });
+        }
+        transcodes.push({ clip, output, ...summary(runs, (run) => run.ours / run.native) });
       }
-      const { video, audio, duration } = output;
 
       const md5 = summary(md5Runs, (run) => run.native / run.ours);
-      const transcode = summary(transcodeRuns, (run) => run.ours / run.native);
       const rate = (s) => `${(100 / s).toFixed(0)} MB/s`;
       const time = (s) => `${s.toFixed(2)} s`;
       console.log(`\nmedia (medians of ${RUNS} runs)  ours (Chromium)   native            ratio      goal`);
@@ -240,16 +252,19 @@ export async function runMediaBench() {
           `${(md5.native / inMemory.seconds).toFixed(2)}×`.padEnd(11) +
           'for reference: a C build, the whole file held at once',
       );
-      console.log(
-        `transcode 10 s 720p        ${time(transcode.ours).padEnd(18)}${time(transcode.native).padEnd(18)}` +
-          `${transcode.ratio.toFixed(2)}×`.padEnd(11) +
-          '≤ 0.6× ffmpeg time',
-      );
-      console.log(`  (each run's ratio, in order: ${transcode.each})`);
-      console.log(
-        `  (output: ${video.width}×${video.height}, ${video.nb_frames} frames at ${video.r_frame_rate}, ` +
-          `AAC ${audio.channels} ch ${audio.sample_rate} Hz, ${duration.toFixed(2)} s, ${output.bytes} bytes)`,
-      );
+      for (const { clip, output, ...transcode } of transcodes) {
+        const { video, audio, duration } = output;
+        console.log(
+          `${clip.label.padEnd(27)}${time(transcode.ours).padEnd(18)}${time(transcode.native).padEnd(18)}` +
+            `${transcode.ratio.toFixed(2)}×`.padEnd(11) +
+            '≤ 0.6× ffmpeg time',
+        );
+        console.log(`  (each run's ratio, in order: ${transcode.each})`);
+        console.log(
+          `  (output: ${video.width}×${video.height}, ${video.nb_frames} frames at ${video.r_frame_rate}, ` +
+            `AAC ${audio.channels} ch ${audio.sample_rate} Hz, ${duration.toFixed(2)} s, ${output.bytes} bytes)`,
+        );
+      }
     } finally {
       await browser.close();
       server.close();

@@ -1,18 +1,21 @@
-// The moments feed with 500 moments: time to append page 50 against the first pages, and the JS heap beside it,
-// over several passes on fresh pages.
-/* global window, document, performance, requestAnimationFrame -- the callbacks handed to page.evaluate run in the browser */
+// The moments feed with 500 moments: time to append each page against the first pages, and the JS heap beside it,
+// over several passes on fresh pages. `--ours <folder>` another build, `--against <folder>` a second one
+// alternating with it, `--trace <folder>` traces of pages 2–4 and 48–50.
+/* global window, document, performance, MessageChannel, MutationObserver, ResizeObserver, Element -- the callbacks handed to page.evaluate run in the browser */
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright';
+import { compressBuild } from '../scripts/compress-build.mjs';
+import { sessionState, startServer } from './lighthouse.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const MOMENTS = 500;
 const PAGE_ROWS = 10;
 const LAST_PAGE = MOMENTS / PAGE_ROWS;
-const REPORTED = [1, 2, 10, 25, 50];
+const REPORTED = [2, 10, 25, 50];
 const chromePath =
   process.env.CHROMIUM_PATH ??
   spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
@@ -72,39 +75,48 @@ export function addMoments(dataDir) {
 }
 
 /**
- * Holds each page answer until the page is ready to time it: from the answer's arrival to the cards
- * of that page drawn and two frames painted.
+ * The probe, installed once the feed is shown: for each page, from the moment its answer arrived
+ * (the request's `responseEnd`) to the task after the paint of the frame that first laid out its
+ * last card. It watches the list's own children for the new run and that one card for its first
+ * layout, so it costs the same per page at any length of the feed and nothing in frames between.
  */
-async function timedFeed(page) {
-  await page.route('**/vok/api/moment', async (route) => {
-    const response = await route.fetch();
-    await page.evaluate((rows) => {
-      window.__appends ??= [];
-      window.__appends.push(
-        new Promise((resolve) => {
-          const start = performance.now();
-          // the feed draws each page as one run of cards after the last: looking at that run alone
-          // costs the same per frame at any length of the feed
-          const before = document.querySelector('page-home .moment-list')?.lastElementChild;
-          const check = () => {
-            const run = before
-              ? before.nextElementSibling
-              : document.querySelector('page-home .moment-list')?.firstElementChild;
-            if ((run?.childElementCount ?? 0) >= rows)
-              requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
-            else requestAnimationFrame(check);
-          };
-          check();
-        }),
-      );
-    }, PAGE_ROWS);
-    await route.fulfill({ response });
-  });
-  return async (n) => {
-    await page.waitForFunction((count) => (window.__appends?.length ?? 0) >= count, n, { timeout: 20_000 });
-    return page.evaluate((count) => window.__appends[count - 1], n);
-  };
+function installProbe() {
+  const list = document.querySelector('page-home .moment-list');
+  performance.setResourceTimingBufferSize(1_000_000);
+  window.__appends = [];
+  const answerArrived = () =>
+    performance.getEntriesByType('resource').findLast((entry) => entry.name.endsWith('/vok/api/moment'))
+      ?.responseEnd;
+  const afterPaint = (card) =>
+    new Promise((resolve) => {
+      const layout = new ResizeObserver(() => {
+        layout.disconnect();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      });
+      layout.observe(card);
+    });
+  new MutationObserver((records) => {
+    for (const record of records)
+      for (const run of record.addedNodes) {
+        const last = run instanceof Element ? run.lastElementChild : null;
+        if (!last) continue;
+        window.__appends.push(afterPaint(last).then((painted) => painted - answerArrived()));
+      }
+  }).observe(list, { childList: true });
 }
+
+/** Chromium trace categories for `--trace`: the timeline with GC, without the sampling profiler. */
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8',
+  'v8.gc',
+  'blink.user_timing',
+];
 
 async function heapMb(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -112,39 +124,55 @@ async function heapMb(cdp) {
   return usedSize / 1024 / 1024;
 }
 
-/** One fresh page signed in on the feed: each page's append time, and heap and DOM nodes at the reported pages. */
-async function feedPass(browser, url) {
+/**
+ * One fresh page signed in on the feed: each page's append time, and heap and DOM nodes at the
+ * reported pages. Before each page is asked for, the heap is collected: a major collection the
+ * growing heap makes due at a random page would otherwise land in one window or the other.
+ * With `tracePath`, pages 2–4 and 48–50 are traced into `<tracePath>-early.json` / `-late.json`.
+ */
+async function feedPass(browser, server, storageState, tracePath) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
-    // the service worker would answer the feed's requests out of sight of page.route
+    storageState,
+    // the service worker would answer the feed's requests out of sight of the resource timing
     serviceWorkers: 'block',
   });
   try {
     const page = await context.newPage();
-    await page.goto(url);
-    await page.evaluate(async () => {
-      const answer = await fetch('/vok/api/parent/login', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: '13800000001', password: '123456' }),
-      }).then((r) => r.json());
-      localStorage.setItem('UserInfo', JSON.stringify(answer.data));
-    });
-    await page.reload();
+    await page.goto(server.url);
     const cdp = await context.newCDPSession(page);
-    const appended = await timedFeed(page);
     await page.getByRole('tab', { name: '成长' }).click();
+    // page 1 drawn, so the first run the probe sees is page 2's
+    await page
+      .locator('page-home app-moment-card')
+      .nth(PAGE_ROWS - 1)
+      .waitFor({ state: 'attached' });
+    await page.evaluate(installProbe);
     // a slow phone's CPU, where a layout that grows with the feed shows
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const appended = async (n) => {
+      await page.waitForFunction((count) => window.__appends.length >= count, n, { timeout: 20_000 });
+      return page.evaluate((count) => window.__appends[count - 1], n);
+    };
 
     const times = new Map();
     const heaps = new Map();
     const nodes = new Map();
-    for (let n = 1; n <= LAST_PAGE; n++) {
-      if (n > 1) await page.locator('page-home ion-content').evaluate((content) => content.scrollToBottom(0));
-      times.set(n, await appended(n));
+    // page 1 was asked for on entering, before the probe: its append is timed from the tab's tap
+    times.set(1, NaN);
+    for (let n = 2; n <= LAST_PAGE; n++) {
+      const traced = tracePath && (n === 2 || n === 48);
+      await cdp.send('HeapProfiler.collectGarbage');
+      if (traced)
+        await browser.startTracing(page, {
+          path: `${tracePath}-${n === 2 ? 'early' : 'late'}.json`,
+          categories: TRACE_CATEGORIES,
+        });
+      await page.locator('page-home ion-content').evaluate((content) => content.scrollToBottom(0));
+      times.set(n, await appended(n - 1));
+      if (tracePath && (n === 4 || n === 50)) await browser.stopTracing();
       if (REPORTED.includes(n)) {
         heaps.set(n, await heapMb(cdp));
         nodes.set(n, await page.evaluate(() => document.getElementsByTagName('*').length));
@@ -156,7 +184,6 @@ async function feedPass(browser, url) {
     await context.close();
   }
 }
-
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
@@ -167,47 +194,106 @@ const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.
 const lateToEarly = (times) =>
   mean([48, 49, 50].map((n) => times.get(n))) / mean([2, 3, 4].map((n) => times.get(n)));
 
-export async function runMomentsBench() {
-  if (!existsSync(join(root, 'dist/app/browser/index.html'))) {
-    const run = spawnSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+/** Copies of the builds (a build started meanwhile changes nothing measured), each served with 500 moments. */
+async function servedBuilds(builds) {
+  const copies = mkdtempSync(join(tmpdir(), 'vok-bench-moments-'));
+  const served = [];
+  const remove = () => {
+    for (const server of served) server.stop();
+    rmSync(copies, { recursive: true, force: true });
+  };
+  try {
+    for (const [index, built] of builds.entries()) {
+      const dir = join(copies, `build-${index}`);
+      const dataDir = join(copies, `data-${index}`);
+      cpSync(built, dir, { recursive: true });
+      compressBuild(dir);
+      mkdirSync(dataDir);
+      served.push(await startServer(root, [dir, dataDir]));
+      addMoments(dataDir);
+    }
+  } catch (error) {
+    remove();
+    throw error;
+  }
+  return { served, remove };
+}
+
+function report(label, passes) {
+  // a single append swings with the machine: each page's median over the passes is what is read
+  const medianOf = (key, n) => median(passes.map((pass) => pass[key].get(n)));
+  const times = new Map();
+  for (let n = 2; n <= LAST_PAGE; n++) times.set(n, medianOf('times', n));
+  console.log(
+    `\n${label}: ${MOMENTS} moments (${passes[0].cards} cards drawn), median of ${passes.length} passes`,
+  );
+  console.log('page    append ms    JS heap MB    DOM nodes');
+  for (const n of REPORTED)
+    console.log(
+      `${String(n).padEnd(8)}${times.get(n).toFixed(1).padEnd(13)}${medianOf('heaps', n).toFixed(1).padEnd(14)}${medianOf('nodes', n)}`,
+    );
+  const stretches = [];
+  for (let from = 2; from <= LAST_PAGE; from += 8) {
+    const pages = Array.from({ length: Math.min(8, LAST_PAGE + 1 - from) }, (_, i) => times.get(from + i));
+    stretches.push(mean(pages).toFixed(0));
+  }
+  console.log(`mean append ms of pages 2–9, 10–17, … 50: ${stretches.join('  ')}`);
+  console.log(`append pages 48–50 / pages 2–4:     ${lateToEarly(times).toFixed(2)} (goal ≤ 1.05)`);
+  console.log(
+    `  each pass, in order:              ${passes.map((pass) => lateToEarly(pass.times).toFixed(2)).join('  ')}`,
+  );
+  console.log(
+    `JS heap after page 50 / after page 2: ${(medianOf('heaps', 50) / medianOf('heaps', 2)).toFixed(2)}`,
+  );
+}
+
+/**
+ * `builds`: the built app folders to measure, the passes alternating between them so a slow moment
+ * of the machine hits all alike; `traceDir`: the first pass of each is traced there.
+ */
+export async function runMomentsBench({ builds = [join(root, 'dist/app/browser')], traceDir } = {}) {
+  if (!existsSync(join(builds[0], 'index.html'))) {
+    const run = spawnSync('npx', ['tsx', 'scripts/build.ts'], { cwd: root, stdio: 'inherit' });
     if (run.status !== 0) throw new Error('build failed');
   }
   const passCount = Number(process.env.BENCH_FEED_PASSES ?? 5);
-  const dataDir = mkdtempSync(join(tmpdir(), 'vok-bench-moments-'));
-  const standIn = await startStandIn(dataDir);
-  const browser = await chromium.launch({ executablePath: chromePath, headless: true });
+  const { served, remove } = await servedBuilds(builds);
+  // a fresh browser for each pass: what one pass leaves in the browser and GPU processes slows the next
+  const inBrowser = async (use) => {
+    const browser = await chromium.launch({ executablePath: chromePath, headless: true });
+    try {
+      return await use(browser);
+    } finally {
+      await browser.close();
+    }
+  };
   try {
-    addMoments(dataDir);
-    const passes = [];
-    for (let pass = 0; pass < passCount; pass++) passes.push(await feedPass(browser, standIn.url));
-    // a single append swings with the machine: each page's median over the passes is what is read
-    const medianOf = (key, n) => median(passes.map((pass) => pass[key].get(n)));
-    const times = new Map();
-    for (let n = 1; n <= LAST_PAGE; n++) times.set(n, medianOf('times', n));
-
-    console.log(
-      `\nmoments feed, ${MOMENTS} moments (${passes[0].cards} cards drawn), median of ${passCount} passes`,
-    );
-    console.log('page    append ms    JS heap MB    DOM nodes');
-    for (const n of REPORTED)
-      console.log(
-        `${String(n).padEnd(8)}${times.get(n).toFixed(1).padEnd(13)}${medianOf('heaps', n).toFixed(1).padEnd(14)}${medianOf('nodes', n)}`,
-      );
-    console.log(
-      `append page 50 / page 1:            ${(times.get(50) / times.get(1)).toFixed(2)} (goal ≤ 1.20)`,
-    );
-    console.log(`append pages 48–50 / pages 2–4:     ${lateToEarly(times).toFixed(2)} (goal ≤ 1.05)`);
-    console.log(
-      `  each pass, in order:              ${passes.map((pass) => lateToEarly(pass.times).toFixed(2)).join('  ')}`,
-    );
-    console.log(
-      `JS heap after page 50 / after page 1: ${(medianOf('heaps', 50) / medianOf('heaps', 1)).toFixed(2)}`,
-    );
+    const sessions = [];
+    for (const server of served)
+      sessions.push(await inBrowser((browser) => sessionState(browser, server.url)));
+    const passes = served.map(() => []);
+    for (let pass = 0; pass < passCount; pass++)
+      for (const [index, server] of served.entries()) {
+        const tracePath = traceDir && pass === 0 ? join(traceDir, `build-${index}`) : undefined;
+        passes[index].push(
+          await inBrowser((browser) => feedPass(browser, server, sessions[index], tracePath)),
+        );
+      }
+    for (const [index, built] of builds.entries()) report(`moments feed of ${built}`, passes[index]);
   } finally {
-    await browser.close();
-    standIn.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    remove();
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) await runMomentsBench();
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const option = (name) => {
+    const at = process.argv.indexOf(name);
+    return at > 0 ? process.argv[at + 1] : undefined;
+  };
+  const builds = [option('--ours') ?? join(root, 'dist/app/browser')];
+  const against = option('--against');
+  if (against) builds.push(against);
+  const traceDir = option('--trace');
+  if (traceDir) mkdirSync(traceDir, { recursive: true });
+  await runMomentsBench({ builds, traceDir });
+}

@@ -101,6 +101,15 @@ test.describe('class moments', () => {
     await expect(pictures.getByTestId('picture-mask')).toHaveText('14');
     await expect(card(page, 'Nine colourful paintings').getByTestId('picture-mask')).toHaveText('9');
     await pictures.scrollIntoViewIfNeeded();
+    // near the screen, its pictures are asked for and drawn
+    await expect
+      .poll(() =>
+        pictures
+          .locator('.picture-tile img')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await page.screenshot({ path: 'test-results/moments-pictures.png' });
     await pictures.getByRole('button', { name: '查看全部14张图片' }).click();
     const viewer = page.locator('app-picture-viewer-modal');

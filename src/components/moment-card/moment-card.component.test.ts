@@ -44,6 +44,17 @@ describe('MomentCardComponent', () => {
     expect(all('.picture-tile img').every((img) => img.getAttribute('loading') === 'lazy')).toBe(true);
   });
 
+  it('asks for its avatar and pictures only once it may, and then for each of them', async () => {
+    await show({ momentId: 1, userId: 6001, userIcon: 'me.jpg', images: pictures(3), images9: pictures(3) });
+    const sources = () => all('img').map((img) => img.getAttribute('src'));
+    fixture.componentRef.setInput('pictures', false);
+    await fixture.whenStable();
+    expect(sources()).toEqual([null, null, null, null]);
+    fixture.componentRef.setInput('pictures', true);
+    await fixture.whenStable();
+    expect(sources()).toEqual(['me.jpg', 'p1.jpg', 'p2.jpg', 'p3.jpg']);
+  });
+
   it.each([
     ['no videos', undefined, 0],
     ['an empty list', [], 0],

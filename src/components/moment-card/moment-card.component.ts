@@ -7,7 +7,6 @@ import { commentLine, commentText } from '@providers/moments/comment-line';
 import { sameId } from '@model/record-fields';
 import { Constants } from '@providers/vok-intercept/constants';
 import { LongPressDirective } from '@components/long-press/long-press.directive';
-import { HeldSrcDirective } from './held-src.directive';
 import { MomentList, isStaff } from '@providers/moments/moment-list';
 
 /** One class moment with its pictures, video, attachments and comments, on the feed and on its own page. */
@@ -15,7 +14,7 @@ import { MomentList, isStaff } from '@providers/moments/moment-list';
   selector: 'app-moment-card',
   templateUrl: 'moment-card.component.html',
   styleUrl: 'moment-card.component.scss',
-  imports: [IonIcon, LongPressDirective, HeldSrcDirective],
+  imports: [IonIcon, LongPressDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MomentCardComponent {
@@ -26,7 +25,7 @@ export class MomentCardComponent {
   readonly index = input.required<number>();
   /** The single-moment page offers "删除" under the parent's own moment. */
   readonly canDelete = input(false);
-  /** Off while the card is far off screen: images not loaded yet are not asked for. */
+  /** Off until the card has come near the screen: until then its images are not asked for. */
   readonly pictures = input(true);
   readonly deleteMoment = output<void>();
 

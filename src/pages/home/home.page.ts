@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, linkedSignal, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,13 +12,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
 import { MessageButtonComponent } from '@components/message-button/message-button.component';
 import { UnreadMessages } from '@providers/messages/unread-messages.service';
-import { MomentCardComponent } from '@components/moment-card/moment-card.component';
 import { MOMENT_LIST_OPTIONS, MomentList } from '@providers/moments/moment-list';
 import { MomentComposerComponent } from '@components/moment-composer/moment-composer.component';
 import { textOf } from '@model/record-fields';
 import { ListPaging, PAGE_ROWS, SpinnerEvent, endSpinner } from '@providers/moments/list-paging';
-import { runsOf } from './moment-runs';
-import { NearScreenDirective } from './near-screen.directive';
+import { MomentRun, runsOf } from './moment-runs';
+import { MomentRecord } from '@model/moment';
+import { MomentRunComponent } from './moment-run.component';
 import { MomentsProvider } from '@providers/moments/moments.provider';
 import { Constants } from '@providers/vok-intercept/constants';
 import { StorageService } from '@providers/vok-intercept/storage.service';
@@ -41,9 +41,8 @@ import { StorageService } from '@providers/vok-intercept/storage.service';
     IonInfiniteScrollContent,
     MessageButtonComponent,
     LoadFailureComponent,
-    MomentCardComponent,
     MomentComposerComponent,
-    NearScreenDirective,
+    MomentRunComponent,
   ],
   providers: [
     MomentList,
@@ -61,8 +60,11 @@ export class HomePage {
 
   protected readonly avatar = signal('');
   protected readonly name = signal('');
-  /** Cards in runs of a page, each run skipped as a whole by layout and paint while far off screen. */
-  protected readonly runs = computed(() => runsOf(this.list.moments(), PAGE_ROWS));
+  /** Cards in runs of a page; the runs an append leaves alone stay the same objects. */
+  protected readonly runs = linkedSignal<readonly MomentRecord[], readonly MomentRun<MomentRecord>[]>({
+    source: this.list.moments,
+    computation: (moments, previous) => runsOf(moments, PAGE_ROWS, previous?.value),
+  });
   protected readonly paging = new ListPaging(
     (page, rows, withIndicator, current) => this.httpPostMoment(page, rows, withIndicator, current),
     () => this.list.clear(),

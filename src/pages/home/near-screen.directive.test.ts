@@ -20,19 +20,20 @@ describe('NearScreenDirective', () => {
   it('counts a box as near from the start where the browser never says', () => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
-    expect(fixture.componentInstance.box().near()).toBe(true);
+    expect(fixture.componentInstance.box().reached()).toBe(true);
   });
 
-  it('follows the browser: far until it says the box is drawn, far again once skipped', () => {
+  it('is far until the browser says the box is drawn, and stays near once it was', () => {
     vi.stubGlobal('ContentVisibilityAutoStateChangeEvent', class extends Event {});
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
     const box = fixture.componentInstance.box();
     const element: HTMLElement = fixture.nativeElement.querySelector('div');
-    expect(box.near()).toBe(false);
-    element.dispatchEvent(stateChange(false));
-    expect(box.near()).toBe(true);
     element.dispatchEvent(stateChange(true));
-    expect(box.near()).toBe(false);
+    expect(box.reached()).toBe(false);
+    element.dispatchEvent(stateChange(false));
+    expect(box.reached()).toBe(true);
+    element.dispatchEvent(stateChange(true));
+    expect(box.reached()).toBe(true);
   });
 });

@@ -1,16 +1,18 @@
 import { Directive, signal } from '@angular/core';
 
-/** Whether a `content-visibility: auto` box is near the screen now, as the browser decides for drawing it. */
+/**
+ * Whether a `content-visibility: auto` box has come near the screen once, as the browser decides for
+ * drawing it. It stays so: what the box asked for then is kept when it goes far again.
+ */
 @Directive({
   selector: '[appNearScreen]',
-  exportAs: 'nearScreen',
   host: { '(contentvisibilityautostatechange)': 'changed($event)' },
 })
 export class NearScreenDirective {
   /** Where the browser never says, the box counts as near from the start. */
-  readonly near = signal(typeof ContentVisibilityAutoStateChangeEvent === 'undefined');
+  readonly reached = signal(typeof ContentVisibilityAutoStateChangeEvent === 'undefined');
 
   protected changed(event: Event): void {
-    this.near.set(!(event as ContentVisibilityAutoStateChangeEvent).skipped);
+    if (!(event as ContentVisibilityAutoStateChangeEvent).skipped) this.reached.set(true);
   }
 }
