@@ -64,7 +64,7 @@ async function enter(): Promise<void> {
   page().ionViewWillEnter();
   page().ionViewDidEnter();
   await settle();
-  for (let turn = 0; turn < 4; turn++) await nextPaint();
+  for (let turn = 0; turn < 3; turn++) await nextPaint();
   await refresh();
 }
 const cardTexts = () =>
@@ -119,7 +119,7 @@ describe('SchedulePage entering', () => {
     expect(framed).not.toHaveBeenCalled();
     expect(shown).not.toHaveBeenCalled();
     expect(cardTexts()).toEqual([]);
-    for (let turn = 0; turn < 4; turn++) await nextPaint();
+    for (let turn = 0; turn < 3; turn++) await nextPaint();
     await refresh();
     expect(cardTexts()).toEqual(['Unit 1']);
     expect(framed).toHaveBeenCalledOnce();

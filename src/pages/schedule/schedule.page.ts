@@ -104,11 +104,9 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
   protected readonly blurFlag = signal(false);
   protected readonly headerShown = signal(true);
   /**
-   * The header's buttons, the content with the week strip, then the lessons, each drawn in a turn of
-   * its own once the page has entered: drawn with the header's bar, or in the entry's frame, they
-   * made one long task with it.
+   * The content with the week strip, then the lessons, each drawn in a turn of its own once the page
+   * has entered: drawn with the header, or in the entry's frame, they made one long task with it.
    */
-  protected readonly controlsDrawn = signal(false);
   protected readonly contentDrawn = signal(false);
   protected readonly listDrawn = signal(false);
   /** Bumped on an entry that finds the week calendar moved, so it is made anew at the start day, like the list. */
@@ -157,7 +155,6 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
     this.monthDayWeek.set(this.scheduleDay);
     if (this.contentDrawn()) return;
     drawInTurns(this.destroyRef, [
-      () => this.controlsDrawn.set(true),
       () => this.contentDrawn.set(true),
       () => this.listDrawn.set(true),
       // at start-up the splash gives way once the list stands on its pixels
