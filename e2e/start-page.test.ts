@@ -55,6 +55,17 @@ test.describe('start page', () => {
     page.on('request', (request) => {
       if (isDayList(request)) dayLists.push(request);
     });
+    // what the app had drawn when the splash went
+    await page.addInitScript(() => {
+      let splashSeen = false;
+      new MutationObserver((_, observer) => {
+        if (document.getElementById('web-splash')) return void (splashSeen = true);
+        if (!splashSeen) return;
+        observer.disconnect();
+        const cards = document.querySelectorAll('page-schedule .lesson-card').length;
+        Object.assign(globalThis, { cardsWhenSplashWent: cards });
+      }).observe(document, { childList: true, subtree: true });
+    });
     const main = await holdMainBundle(page);
     await page.reload({ waitUntil: 'commit' });
 
@@ -68,6 +79,10 @@ test.describe('start page', () => {
     const card = page.locator('page-schedule .lesson-card').first();
     await expect(card.locator('.lesson-theme')).toHaveText(theme ?? '');
     await expect(page.locator('#web-splash')).toHaveCount(0);
+    const cardsWhenSplashWent = await page.evaluate(
+      () => (globalThis as { cardsWhenSplashWent?: number }).cardsWhenSplashWent,
+    );
+    expect(cardsWhenSplashWent).toBeGreaterThan(0);
     // the app draws the same card where the start page drew it
     expect(await card.boundingBox()).toEqual(earlyBox);
     // the tab's own reload on entry is the app's first request for the day, with the same session
