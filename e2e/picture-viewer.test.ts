@@ -6,6 +6,16 @@ const viewer = (page: Page) => page.locator('app-picture-viewer-modal');
 const counter = (page: Page) => viewer(page).locator('.counter');
 const shownPicture = (page: Page) => viewer(page).locator('swiper-slide.swiper-slide-active img');
 
+/** Until the slide has come to rest: while it moves, the viewer lets a wheel turn pass unused. */
+const settled = (page: Page) =>
+  expect
+    .poll(() =>
+      viewer(page)
+        .locator('swiper-container')
+        .evaluate((slides) => (slides as HTMLElement & { swiper: { animating: boolean } }).swiper.animating),
+    )
+    .toBe(false);
+
 /** Opens the fourteen class photos on the ninth, from the masked tile of the feed. */
 async function openNinthPhoto(page: Page): Promise<string[]> {
   const errors: string[] = [];
@@ -49,10 +59,12 @@ test.describe('the picture viewer', () => {
       await expect(counter(page)).toHaveText('10 / 14');
       await viewer(page).getByRole('button', { name: '上一张' }).click();
       await expect(counter(page)).toHaveText('9 / 14');
+      await settled(page);
 
       await page.mouse.move(640, 400, { steps: 5 });
       await page.mouse.wheel(0, 120);
       await expect(counter(page)).toHaveText('10 / 14');
+      await settled(page);
 
       // a slow drag of under a quarter of the window, as a mouse does
       await page.mouse.move(700, 400);
