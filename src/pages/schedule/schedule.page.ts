@@ -19,6 +19,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { EventBus } from '@app/event-bus';
 import { FirstScreenShown } from '@app/start-up/first-screen-shown';
 import { drawInTurns } from '@app/scheduling/draw-in-turns';
+import { yieldToMain } from '@app/scheduling/yield-to-main';
 import { registerScheduleIcons } from '@app/icons/schedule-icons';
 import { OverlayCardPresenter } from '@components/common-modal-dialog-box/overlay-card';
 import { LoadFailureComponent } from '@components/load-failure/load-failure.component';
@@ -146,7 +147,7 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
     if (this.entered) return this.reload();
     this.entered = true;
     // the first entry's requests are a task of their own, after the frame the page enters in
-    setTimeout(() => {
+    void yieldToMain().then(() => {
       if (!this.destroyRef.destroyed) this.reload();
     });
   }
