@@ -59,12 +59,14 @@ const refresh = async () => {
   await fixture.whenStable();
 };
 const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
+/** The header's two buttons, the content, the lessons, then the word that the list is on screen. */
+const DRAWING_TURNS = 5;
 /** Enters the page and lets its first entry's reloads and drawing turns run. */
 async function enter(): Promise<void> {
   page().ionViewWillEnter();
   page().ionViewDidEnter();
   await settle();
-  for (let turn = 0; turn < 3; turn++) await nextPaint();
+  for (let turn = 0; turn < DRAWING_TURNS; turn++) await nextPaint();
   await refresh();
 }
 const cardTexts = () =>
@@ -119,7 +121,7 @@ describe('SchedulePage entering', () => {
     expect(framed).not.toHaveBeenCalled();
     expect(shown).not.toHaveBeenCalled();
     expect(cardTexts()).toEqual([]);
-    for (let turn = 0; turn < 3; turn++) await nextPaint();
+    for (let turn = 0; turn < DRAWING_TURNS; turn++) await nextPaint();
     await refresh();
     expect(cardTexts()).toEqual(['Unit 1']);
     expect(framed).toHaveBeenCalledOnce();
