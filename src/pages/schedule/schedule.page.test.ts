@@ -59,8 +59,8 @@ const refresh = async () => {
   await fixture.whenStable();
 };
 const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
-/** The header's two buttons, the content, the lessons, then the word that the list is on screen. */
-const DRAWING_TURNS = 5;
+/** The header's two buttons, the content, the week strip, the lessons, then the word that the list is on screen. */
+const DRAWING_TURNS = 6;
 /** Enters the page and lets its first entry's reloads and drawing turns run. */
 async function enter(): Promise<void> {
   page().ionViewWillEnter();
