@@ -98,6 +98,20 @@ afterEach(() => {
 });
 
 describe('SchedulePage entering', () => {
+  it('is made with its bar, title and both button areas; the buttons come in the turns after the entry', async () => {
+    await openSchedule();
+    // the areas are there from the start, so the title between them does not move when the buttons come
+    expect(element().querySelectorAll('ion-toolbar > ion-buttons')).toHaveLength(2);
+    expect(element().querySelector('ion-title')?.textContent?.trim()).toBe('课表');
+    expect(element().querySelector('ion-toolbar ion-button')).toBeNull();
+    await enter();
+    const buttons = [...element().querySelectorAll('ion-toolbar ion-button')].map((b) => b.className);
+    expect(buttons).toEqual([
+      expect.stringContaining('message-button'),
+      expect.stringContaining('view-switch'),
+    ]);
+  });
+
   it('asks for the unread count, the start day’s lessons and its month’s counts', async () => {
     await openSchedule();
     page().ionViewWillEnter();
