@@ -2,8 +2,9 @@
 // LONG_MS from the page's first byte to a few seconds after the network went quiet (the idle work
 // included), with what it ran, at CPU ÷1 and ÷4, on a day with lessons and on one without.
 //   node bench/start-up-tasks.mjs [built app folder]      (dist/app/browser by default)
-// With --samples (and a folder built with `npm run build -- --source-map --output-path=…`) each task
-// also names the code its JS samples fell in, mapped back to our sources and the packages.
+// With --samples (and the browser folder of `npm run build -- --source-map --output-path=<dir>`)
+// each task also names the code its JS samples fell in, mapped back to our sources and the packages.
+/* global PerformanceObserver -- the callback handed to page.evaluate runs in the browser */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -139,7 +140,7 @@ function layoutShifts(page) {
           resolve(list.getEntries().map((entry) => entry.value));
         }).observe({ type: 'layout-shift', buffered: true });
         // with none buffered the observer is never called
-        setTimeout(() => resolve([]), 500);
+        globalThis.setTimeout(() => resolve([]), 500);
       }),
   );
 }
