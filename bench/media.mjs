@@ -127,7 +127,7 @@ function hasFfmpeg() {
 function serve(dir) {
   const server = createServer((request, response) => {
     const name = decodeURIComponent(new URL(request.url, 'http://x').pathname.slice(1)) || 'index.html';
-    const type = name.endsWith('.js')
+    const type = /\.(js|worker)$/.test(name)
       ? 'text/javascript'
       : name.endsWith('.html')
         ? 'text/html'
@@ -167,6 +167,8 @@ export async function runMediaBench() {
         logLevel: 'error',
       });
     await bundle('src/platform/md5.worker.ts', 'md5-worker.js');
+    // the transcoder starts its AAC worker from this address, beside the page's script
+    await bundle('src/platform/aac.worker.ts', 'aac.worker');
     await bundle('bench/media-page.ts', 'page.js', { MD5_WORKER_URL: '"/md5-worker.js"' });
     writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="page.js"></script>');
 
