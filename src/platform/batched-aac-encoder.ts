@@ -45,6 +45,7 @@ export class BatchedAacEncoder extends CustomAudioEncoder {
   private meta?: EncodedAudioChunkMetadata;
   private emitted: Promise<void> = Promise.resolve();
   private readonly inFlight: Promise<void>[] = [];
+  private closed = false;
 
   static override supports(codec: AudioCodec, config: AudioEncoderConfig): boolean {
     const format = (config as { aac?: { format?: string } }).aac?.format;
@@ -93,13 +94,13 @@ export class BatchedAacEncoder extends CustomAudioEncoder {
     const { client, stream, batcher } = this.opened();
     const rest = batcher.end();
     if (rest) this.send(rest);
-    const finished = client.finish(stream);
+    this.queue(client.finish(stream));
     this.stream = undefined;
-    this.then(() => finished);
     await Promise.all(this.inFlight.splice(0));
   }
 
   async close(): Promise<void> {
+    this.closed = true;
     // cancelled part-way: the worker frees the stream
     if (this.client && this.stream !== undefined) await this.client.close(this.stream).catch(() => undefined);
     this.stream = undefined;
@@ -107,20 +108,20 @@ export class BatchedAacEncoder extends CustomAudioEncoder {
 
   private send(batch: PcmBatch): void {
     const { client, stream } = this.opened();
-    const packets = client.encode(stream, batch.pcm, batch.pts);
-    this.then(() => packets);
+    this.queue(client.encode(stream, batch.pcm, batch.pts));
   }
 
-  /** Emits the packets `next` brings once those before them are emitted. */
-  private then(next: () => Promise<readonly AacPacket[]>): void {
-    const emitted = this.emitted.then(async () => this.emit(await next()));
+  /** Emits the packets once those asked for before them are emitted. */
+  private queue(packets: Promise<readonly AacPacket[]>): void {
+    const emitted = this.emitted.then(async () => this.emit(await packets));
     // a failure reaches mediabunny through the encode or flush that waits for it
-    emitted.catch(() => undefined);
+    for (const settled of [packets, emitted]) settled.catch(() => undefined);
     this.emitted = emitted;
     this.inFlight.push(emitted);
   }
 
   private emit(packets: readonly AacPacket[]): void {
+    if (this.closed) return;
     const rate = this.config.sampleRate;
     for (const packet of packets) {
       const encoded = new EncodedPacket(
