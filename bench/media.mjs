@@ -1,5 +1,5 @@
-// MD5 of a 100 MB file and transcoding of a 10-second 720p clip in headless Chromium, next to md5sum
-// and ffmpeg with the same settings, as ratios.
+// MD5 of a 100 MB file and transcoding of 720p clips (10 s, and a 60 s one) in headless Chromium,
+// next to md5sum and ffmpeg with the same settings, as ratios.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createReadStream, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -50,7 +50,7 @@ function summary(runs, ratioOf) {
 }
 
 /** Writes the transcoded file and reads back its streams: it must be what the app sends. */
-function checkedOutput(written, transcode) {
+function checkedOutput(written, transcode, seconds) {
   writeFileSync(written, Buffer.from(transcode.base64, 'base64'));
   const streams = JSON.parse(
     execFileSync(
@@ -76,14 +76,15 @@ function checkedOutput(written, transcode) {
     video?.r_frame_rate !== '24/1' ||
     audio?.sample_rate !== '44100' ||
     audio?.channels !== 2 ||
-    Math.abs(duration - 10) > 0.1
+    Math.abs(duration - seconds) > 0.1 ||
+    Number(video.nb_frames) !== seconds * 24
   )
     throw new Error(`the transcoded file is not as asked: ${JSON.stringify(streams)}`);
   return { video, audio, duration, bytes: transcode.bytes };
 }
 
-/** A 10 s 720p test clip at 30 fps with a 440 Hz tone; `gop` sets its key frame spacing. */
-function makeClip(path, gop) {
+/** A 720p test clip at 30 fps with a 440 Hz tone, `seconds` long; `gop` sets its key frame spacing. */
+function makeClip(path, gop, seconds) {
   execFileSync('ffmpeg', [
     '-loglevel',
     'error',
@@ -91,11 +92,11 @@ function makeClip(path, gop) {
     '-f',
     'lavfi',
     '-i',
-    'testsrc2=s=1280x720:r=30:d=10',
+    `testsrc2=s=1280x720:r=30:d=${seconds}`,
     '-f',
     'lavfi',
     '-i',
-    'sine=f=440:d=10:sample_rate=48000',
+    `sine=f=440:d=${seconds}:sample_rate=48000`,
     '-c:v',
     'libx264',
     ...gop,
@@ -126,7 +127,7 @@ function hasFfmpeg() {
 function serve(dir) {
   const server = createServer((request, response) => {
     const name = decodeURIComponent(new URL(request.url, 'http://x').pathname.slice(1)) || 'index.html';
-    const type = name.endsWith('.js')
+    const type = /\.(js|worker)$/.test(name)
       ? 'text/javascript'
       : name.endsWith('.html')
         ? 'text/html'
@@ -148,12 +149,13 @@ export async function runMediaBench() {
   try {
     const file = join(dir, 'hundred.bin');
     writeFileSync(file, randomBytes(100 * MB));
-    // ffmpeg's default key frame spacing (two in 10 s) and a phone's (one every 1.6 s)
+    // ffmpeg's default key frame spacing (two in 10 s) and a phone's (one every 1.6 s); a minute-long one
     const clips = [
-      { name: 'clip-720p.mp4', label: 'transcode 10 s 720p', gop: [] },
-      { name: 'clip-720p-g48.mp4', label: '  key frame every 1.6 s', gop: ['-g', '48'] },
+      { name: 'clip-720p.mp4', label: 'transcode 10 s 720p', gop: [], seconds: 10 },
+      { name: 'clip-720p-g48.mp4', label: '  key frame every 1.6 s', gop: ['-g', '48'], seconds: 10 },
+      { name: 'clip-720p-60s.mp4', label: '  60 s, key frame / 1.6 s', gop: ['-g', '48'], seconds: 60 },
     ];
-    for (const clip of clips) makeClip(join(dir, clip.name), clip.gop);
+    for (const clip of clips) makeClip(join(dir, clip.name), clip.gop, clip.seconds);
     const bundle = (entry, outfile, define = {}) =>
       build({
         entryPoints: [join(root, entry)],
@@ -165,6 +167,8 @@ export async function runMediaBench() {
         logLevel: 'error',
       });
     await bundle('src/platform/md5.worker.ts', 'md5-worker.js');
+    // the transcoder starts its AAC worker from this address, beside the page's script
+    await bundle('src/platform/aac.worker.ts', 'aac.worker');
     await bundle('bench/media-page.ts', 'page.js', { MD5_WORKER_URL: '"/md5-worker.js"' });
     writeFileSync(join(dir, 'index.html'), '<!doctype html><script type="module" src="page.js"></script>');
 
@@ -231,7 +235,7 @@ export async function runMediaBench() {
         for (let run = 0; run < RUNS; run++) {
           const native = ffmpeg(join(dir, clip.name));
           const ours = await page.evaluate((path) => globalThis.benchTranscode(path), clip.name);
-          output = checkedOutput(join(dir, 'ours-out.mp4'), ours);
+          output = checkedOutput(join(dir, 'ours-out.mp4'), ours, clip.seconds);
           runs.push({ ours: ours.seconds, native });
         }
         transcodes.push({ clip, output, ...summary(runs, (run) => run.ours / run.native) });

@@ -1,6 +1,6 @@
 // The moments feed with 500 moments: time to append each page against the first pages, and the JS heap beside it,
 // over several passes on fresh pages. `--ours <folder>` another build, `--against <folder>` a second one
-// alternating with it, `--trace <folder>` traces of pages 2–4 and 48–50.
+// alternating with it, `--trace <folder>` traces of the timed windows.
 /* global window, document, performance, MessageChannel, MutationObserver, ResizeObserver, Element -- the callbacks handed to page.evaluate run in the browser */
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -16,6 +16,9 @@ const MOMENTS = 500;
 const PAGE_ROWS = 10;
 const LAST_PAGE = MOMENTS / PAGE_ROWS;
 const REPORTED = [2, 10, 25, 50];
+/** The timed windows: the first pages and the last ones of the same feed, five appends each. */
+const EARLY = [2, 3, 4, 5, 6];
+const LATE = [46, 47, 48, 49, 50];
 const chromePath =
   process.env.CHROMIUM_PATH ??
   spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
@@ -102,7 +105,14 @@ function installProbe() {
       for (const run of record.addedNodes) {
         const last = run instanceof Element ? run.lastElementChild : null;
         if (!last) continue;
-        window.__appends.push(afterPaint(last).then((painted) => painted - answerArrived()));
+        const arrived = answerArrived();
+        window.__appends.push(
+          afterPaint(last).then((painted) => {
+            // the append's span in a trace (`--trace`), read beside the frames it covers
+            performance.measure('append', { start: arrived, end: painted });
+            return painted - arrived;
+          }),
+        );
       }
   }).observe(list, { childList: true });
 }
@@ -116,6 +126,9 @@ const TRACE_CATEGORIES = [
   'v8',
   'v8.gc',
   'blink.user_timing',
+  // e.g. disabled-by-default-devtools.timeline.invalidationTracking: which elements a style recalc
+  // touched and why (it slows the traced pages down)
+  ...(process.env.BENCH_TRACE_CATEGORIES?.split(',').filter(Boolean) ?? []),
 ];
 
 async function heapMb(cdp) {
@@ -124,11 +137,27 @@ async function heapMb(cdp) {
   return usedSize / 1024 / 1024;
 }
 
+/** Drags the list down from its top with a finger: the feed's pull to refresh, which asks for page 1 again. */
+async function pullDown(page, cdp) {
+  const content = page.locator('page-home ion-content');
+  await content.evaluate((element) => element.scrollToTop(0));
+  const box = await content.boundingBox();
+  const at = (y) => [{ x: box.x + box.width / 2, y: box.y + y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+  for (let step = 1; step <= 15; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(40 + step * 20) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
 /**
- * One fresh page signed in on the feed: each page's append time, and heap and DOM nodes at the
- * reported pages. Before each page is asked for, the heap is collected: a major collection the
- * growing heap makes due at a random page would otherwise land in one window or the other.
- * With `tracePath`, pages 2–4 and 48–50 are traced into `<tracePath>-early.json` / `-late.json`.
+ * One fresh page signed in on the feed: pages 2–50 appended one by one, then pulled to refresh and
+ * pages 2–6 appended again. Returns each append's time (`times`: the first sequence, `again`: the
+ * one after the pull), and heap and DOM nodes at the reported pages. Before every page is asked for,
+ * the heap is collected, alike in every window: a major collection that the growing heap makes due
+ * at a random page would otherwise land in one window or the other. With `tracePath`, each timed
+ * window is traced into `<tracePath>-early.json`, `-late.json` and `-again.json`.
  */
 async function feedPass(browser, server, storageState, tracePath) {
   const context = await browser.newContext({
@@ -144,42 +173,58 @@ async function feedPass(browser, server, storageState, tracePath) {
     await page.goto(server.url);
     const cdp = await context.newCDPSession(page);
     await page.getByRole('tab', { name: '成长' }).click();
+    const pageOneDrawn = () =>
+      page
+        .locator('page-home app-moment-card')
+        .nth(PAGE_ROWS - 1)
+        .waitFor({ state: 'attached' });
     // page 1 drawn, so the first run the probe sees is page 2's
-    await page
-      .locator('page-home app-moment-card')
-      .nth(PAGE_ROWS - 1)
-      .waitFor({ state: 'attached' });
+    await pageOneDrawn();
     await page.evaluate(installProbe);
     // a slow phone's CPU, where a layout that grows with the feed shows
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const appended = async (n) => {
-      await page.waitForFunction((count) => window.__appends.length >= count, n, { timeout: 20_000 });
-      return page.evaluate((count) => window.__appends[count - 1], n);
+    const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await throttle(4);
+    let seen = 0;
+    const appendPage = async (name, n, timed) => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const traced = tracePath && n === timed[0];
+      if (traced)
+        await browser.startTracing(page, { path: `${tracePath}-${name}.json`, categories: TRACE_CATEGORIES });
+      await page.locator('page-home ion-content').evaluate((content) => content.scrollToBottom(0));
+      seen += 1;
+      await page.waitForFunction((count) => window.__appends.length >= count, seen, { timeout: 20_000 });
+      const time = await page.evaluate((count) => window.__appends[count - 1], seen);
+      if (tracePath && n === timed.at(-1)) await browser.stopTracing();
+      return time;
     };
 
     const times = new Map();
     const heaps = new Map();
     const nodes = new Map();
-    // page 1 was asked for on entering, before the probe: its append is timed from the tab's tap
-    times.set(1, NaN);
     for (let n = 2; n <= LAST_PAGE; n++) {
-      const traced = tracePath && (n === 2 || n === 48);
-      await cdp.send('HeapProfiler.collectGarbage');
-      if (traced)
-        await browser.startTracing(page, {
-          path: `${tracePath}-${n === 2 ? 'early' : 'late'}.json`,
-          categories: TRACE_CATEGORIES,
-        });
-      await page.locator('page-home ion-content').evaluate((content) => content.scrollToBottom(0));
-      times.set(n, await appended(n - 1));
-      if (tracePath && (n === 4 || n === 50)) await browser.stopTracing();
+      times.set(n, await appendPage(n >= LATE[0] ? 'late' : 'early', n, n >= LATE[0] ? LATE : EARLY));
       if (REPORTED.includes(n)) {
         heaps.set(n, await heapMb(cdp));
         nodes.set(n, await page.evaluate(() => document.getElementsByTagName('*').length));
       }
     }
     const cards = await page.locator('page-home app-moment-card').count();
-    return { times, heaps, nodes, cards };
+
+    // the first pages once more, with the code the whole feed ran and the cards it drew gone
+    await throttle(1);
+    await pullDown(page, cdp);
+    await page.waitForFunction(
+      () => document.querySelectorAll('page-home app-moment-card').length === 10,
+      undefined,
+      { timeout: 20_000 },
+    );
+    // the probe saw page 1's run come back too
+    seen += 1;
+    await page.waitForFunction((count) => window.__appends.length >= count, seen, { timeout: 20_000 });
+    await throttle(4);
+    const again = new Map();
+    for (const n of EARLY) again.set(n, await appendPage('again', n, EARLY));
+    return { times, again, heaps, nodes, cards };
   } finally {
     await context.close();
   }
@@ -190,9 +235,7 @@ const median = (values) => {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const mean = (values) => values.reduce((sum, value) => sum + value, 0) / values.length;
-/** The goal's ratio: the last three pages against pages 2–4 (page 1 also draws the feed). */
-const lateToEarly = (times) =>
-  mean([48, 49, 50].map((n) => times.get(n))) / mean([2, 3, 4].map((n) => times.get(n)));
+const windowMedian = (times, window) => median(window.map((n) => times.get(n)));
 
 /** Copies of the builds (a build started meanwhile changes nothing measured), each served with 500 moments. */
 async function servedBuilds(builds) {
@@ -238,10 +281,31 @@ function report(label, passes) {
     stretches.push(mean(pages).toFixed(0));
   }
   console.log(`mean append ms of pages 2–9, 10–17, … 50: ${stretches.join('  ')}`);
-  console.log(`append pages 48–50 / pages 2–4:     ${lateToEarly(times).toFixed(2)} (goal ≤ 1.05)`);
+  const windowTimes = (pass, key, window) => window.map((n) => pass[key].get(n));
+  const ratioOf = (early) => (pass) => windowMedian(pass.times, LATE) / windowMedian(pass[early], EARLY);
+  const pooled = (key, window) => median(passes.flatMap((pass) => windowTimes(pass, key, window)));
+  const ratios = (early) => passes.map(ratioOf(early)).map((ratio) => ratio.toFixed(2));
+  console.log('append ms of each timed page, pass by pass:');
+  for (const [index, pass] of passes.entries())
+    console.log(
+      `  ${index + 1}: 2–6 ${windowTimes(pass, 'times', EARLY)
+        .map((t) => t.toFixed(0))
+        .join(' ')}` +
+        ` | 46–50 ${windowTimes(pass, 'times', LATE)
+          .map((t) => t.toFixed(0))
+          .join(' ')}` +
+        ` | 2–6 after the pull ${windowTimes(pass, 'again', EARLY)
+          .map((t) => t.toFixed(0))
+          .join(' ')}`,
+    );
   console.log(
-    `  each pass, in order:              ${passes.map((pass) => lateToEarly(pass.times).toFixed(2)).join('  ')}`,
+    `pages 46–50 / pages 2–6 after the pull: ${(pooled('times', LATE) / pooled('again', EARLY)).toFixed(2)} (goal ≤ 1.05)`,
   );
+  console.log(`  each pass, in order:                 ${ratios('again').join('  ')}`);
+  console.log(
+    `pages 46–50 / pages 2–6 first time:     ${(pooled('times', LATE) / pooled('times', EARLY)).toFixed(2)}`,
+  );
+  console.log(`  each pass, in order:                 ${ratios('times').join('  ')}`);
   console.log(
     `JS heap after page 50 / after page 2: ${(medianOf('heaps', 50) / medianOf('heaps', 2)).toFixed(2)}`,
   );

@@ -8,13 +8,23 @@ const NOT_A_VIDEO = '无法识别该视频文件';
 
 let aacReady: Promise<void> | undefined;
 
-/** Chromium on Linux (and some web views) ships no AAC encoder: the WebAssembly one stands in. */
+/**
+ * Chromium on Linux (and some web views) ships no AAC encoder: the WebAssembly one stands in, in a
+ * worker of ours kept between transcodes and fed a second of sound a message; where that worker
+ * cannot start, mediabunny's own AAC encoder (a new worker each time, a frame a message).
+ */
 function ensureAacEncoder(): Promise<void> {
   aacReady ??= (async () => {
-    const { canEncodeAudio } = await import('mediabunny');
+    const { canEncodeAudio, registerEncoder } = await import('mediabunny');
     if (await canEncodeAudio('aac')) return;
-    const { registerAacEncoder } = await import('@mediabunny/aac-encoder');
-    registerAacEncoder();
+    try {
+      const { aacWorker, BatchedAacEncoder } = await import('./batched-aac-encoder');
+      await aacWorker();
+      registerEncoder(BatchedAacEncoder);
+    } catch {
+      const { registerAacEncoder } = await import('@mediabunny/aac-encoder');
+      registerAacEncoder();
+    }
   })();
   return aacReady;
 }
@@ -59,8 +69,9 @@ export async function transcodeToMp4(
   settings: TranscodeSettings,
   onProgress?: (done: number) => void,
 ): Promise<ArrayBuffer> {
+  // the encoder's worker starts while the video is planned
+  ensureAacEncoder().catch(() => undefined);
   try {
-    await ensureAacEncoder();
     const { ALL_FORMATS, Input } = await import('mediabunny');
     const input = new Input({ source, formats: ALL_FORMATS });
     const track = await input.getPrimaryVideoTrack();
@@ -168,6 +179,7 @@ async function convert(
   let audioEncoded = () => {};
   const audioDone = new Promise<void>((resolve) => (audioEncoded = resolve));
   const video = await videoPart(output, common, audioDone);
+  await ensureAacEncoder();
   const audio = await Conversion.init({
     ...common,
     video: { discard: true },

@@ -160,7 +160,7 @@ export async function planSegmentedVideo(
     const onFrame = () => part.onProgress?.(++encoded / frames.sources.length, encoded / target.frameRate);
     const jobs = pipelines.map(async (pipeline, at) => {
       // the first pipeline starts at once, the others once the audio is done: a software audio encoder
-      // works a frame per round trip to its worker, and with every core busy each trip waits its turn
+      // on its worker gets little of the cores when every one is taken by video, and would end last
       if (at > 0) await headStart.catch(() => undefined);
       if (stop.signal.aborted) throw stop.signal.reason;
       const [from, to] = pipeline.packets;

@@ -1,7 +1,7 @@
 import { registerIcons } from './icon-registry';
 import { ICON_LINE, svgIcon } from './svg-icon';
 
-/** Attachment kinds, the comment icon and the composer of the moment cards (lowercase keys). */
+/** Attachment kinds of the moment cards (lowercase keys); the card draws its comment icon itself. */
 export const MOMENT_ICONS: Record<string, string> = {
   'my-radio': svgIcon(
     `<rect ${ICON_LINE} x="3.5" y="6" width="12.5" height="12" rx="2"/><path ${ICON_LINE} d="M16 10.5l4.5-2.5v8L16 13.5"/>`,
@@ -17,9 +17,6 @@ export const MOMENT_ICONS: Record<string, string> = {
   ),
   'my-losspage': svgIcon(
     `<path ${ICON_LINE} d="M6 3.5h8l4.5 4.5v12.5H6z"/><path ${ICON_LINE} d="M14 3.5V8h4.5"/><path ${ICON_LINE} d="M10.3 12.3a2 2 0 1 1 2.8 1.9c-.7.3-1.1.8-1.1 1.5"/><circle fill="currentColor" cx="12" cy="18" r=".9"/>`,
-  ),
-  'my-comment': svgIcon(
-    `<path ${ICON_LINE} d="M4.5 5.5h15v10h-8l-4.5 3.5v-3.5H4.5z"/><circle fill="currentColor" cx="8.5" cy="10.5" r="1"/><circle fill="currentColor" cx="12" cy="10.5" r="1"/><circle fill="currentColor" cx="15.5" cy="10.5" r="1"/>`,
   ),
 };
 
