@@ -56,6 +56,31 @@ test.describe('keyboard and screen reader', () => {
     await expectAccessible(page);
   });
 
+  test('a tab left for another is out of reach: Tab never enters it and screen readers do not see it', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const nav = page.getByRole('navigation', { name: '主导航' });
+    await nav.getByRole('tab', { name: '周报' }).click();
+    await expect(page.getByRole('button', { name: '班级' })).toBeVisible();
+    await expect(runningLoad(page)).toHaveCount(0);
+    await nav.getByRole('tab', { name: '课表' }).click();
+    await expect(nav.getByRole('tab', { name: '课表' })).toHaveAttribute('aria-selected', 'true');
+    // the report is still there, under the schedule, but not to assistive technology
+    await expect(page.locator('page-weeklyreport')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: '班级' })).toHaveCount(0);
+    const inHiddenTab = () =>
+      page.evaluate(() => !!document.activeElement?.closest('.tab-stack:not(.tab-stack-selected)'));
+    const stops = new Set<string>();
+    for (let presses = 0; presses < 30; presses++) {
+      await page.keyboard.press('Tab');
+      expect(await inHiddenTab()).toBe(false);
+      stops.add(JSON.stringify(await focused(page)));
+    }
+    // the round went through the schedule and the bar, not stuck on one element
+    expect(stops.size).toBeGreaterThan(4);
+  });
+
   test('the class drop-down takes the focus into its list and gives it back to 班级', async ({ page }) => {
     await signIn(page);
     await page.getByRole('tab', { name: '周报' }).click();
