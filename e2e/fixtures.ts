@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -137,38 +137,40 @@ export async function signIn(page: Page, mobile = DEMO.mobile, password = DEMO.p
   await page.getByRole('textbox', { name: '账号' }).fill(mobile);
   await page.getByRole('textbox', { name: '密码' }).fill(password);
   // the schedule tab sends its own requests as it opens, its unread probe last; faults set
-  // afterwards must not hit them, however slowly a busy machine draws the shell
-  const quiet = networkQuiet(page);
+  // afterwards must not hit them, however slowly a busy machine draws the shell. The quiet is
+  // counted from the login's answer: a shell slower to come up than the quiet must not end it.
+  const loggedIn = page.waitForResponse((response) => response.url().endsWith('/vok/api/parent/login'));
   const probed = page.waitForResponse((response) => response.url().endsWith('/vok/api/parent/message/num'));
   await page.getByRole('button', { name: '登录' }).click();
+  await loggedIn;
+  const quiet = networkQuiet(page);
   await expect(page.getByRole('tab', { name: '课表' })).toBeVisible();
   await Promise.all([quiet, probed]);
   await expect(runningLoad(page)).toHaveCount(0);
 }
 
-/** Resolves once the page has had no API request in flight for a while, after at least one. */
+/**
+ * Resolves once the page has had no API request in flight for a while, after at least one started
+ * since the call (one already under way when it is called is not counted).
+ */
 export function networkQuiet(page: Page, quietMs = 400): Promise<void> {
-  let inFlight = 0;
-  let seen = false;
+  const inFlight = new Set<Request>();
   let timer: ReturnType<typeof setTimeout> | undefined;
   return new Promise((resolve) => {
-    const isApi = (url: string) => url.includes('/vok/');
     const done = () => {
       page.off('request', started);
       page.off('requestfinished', ended);
       page.off('requestfailed', ended);
       resolve();
     };
-    const started = (request: { url(): string }) => {
-      if (!isApi(request.url())) return;
-      seen = true;
-      inFlight += 1;
+    const started = (request: Request) => {
+      if (!request.url().includes('/vok/')) return;
+      inFlight.add(request);
       clearTimeout(timer);
     };
-    const ended = (request: { url(): string }) => {
-      if (!isApi(request.url())) return;
-      inFlight -= 1;
-      if (seen && inFlight === 0) timer = setTimeout(done, quietMs);
+    const ended = (request: Request) => {
+      if (!inFlight.delete(request)) return;
+      if (inFlight.size === 0) timer = setTimeout(done, quietMs);
     };
     page.on('request', started);
     page.on('requestfinished', ended);
