@@ -100,10 +100,14 @@ function installProbe() {
       });
       layout.observe(card);
     });
+  // a new page's run comes into the list's last block, or in a new block of its own
+  const runIn = (node) =>
+    !(node instanceof Element) ? null : node.localName === 'app-moment-run' ? node : node.lastElementChild;
   new MutationObserver((records) => {
     for (const record of records)
-      for (const run of record.addedNodes) {
-        const last = run instanceof Element ? run.lastElementChild : null;
+      for (const added of record.addedNodes) {
+        const run = runIn(added);
+        const last = run?.localName === 'app-moment-run' ? run.lastElementChild : null;
         if (!last) continue;
         const arrived = answerArrived();
         window.__appends.push(
@@ -114,7 +118,7 @@ function installProbe() {
           }),
         );
       }
-  }).observe(list, { childList: true });
+  }).observe(list, { childList: true, subtree: true });
 }
 
 /** Chromium trace categories for `--trace`: the timeline with GC, without the sampling profiler. */
