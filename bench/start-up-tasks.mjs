@@ -2,12 +2,16 @@
 // LONG_MS from the page's first byte to a few seconds after the network went quiet (the idle work
 // included), with what it ran, at CPU ÷1 and ÷4, on a day with lessons and on one without.
 //   node bench/start-up-tasks.mjs [built app folder]      (dist/app/browser by default)
+// With --samples (and the browser folder of `npm run build -- --source-map --output-path=<dir>`)
+// each task also names the code its JS samples fell in, mapped back to our sources and the packages.
+/* global PerformanceObserver -- the callback handed to page.evaluate runs in the browser */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { sessionState, startServer } from './lighthouse.mjs';
+import { sampleTimeline, samplesIn } from './start-up-samples.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const LONG_MS = 12;
@@ -18,6 +22,7 @@ const chromePath =
   process.env.CHROMIUM_PATH ??
   spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'v8'];
+const SAMPLE_CATEGORY = 'disabled-by-default-v8.cpu_profiler';
 
 const fileOf = (url) => (url ? url.split('/').pop().split('?')[0] : '');
 
@@ -76,7 +81,7 @@ function mainThreadOf(events, url) {
 }
 
 /** Tasks longer than LONG_MS on the page's main thread, each with its heaviest parts. */
-function longTasks(events, url) {
+function longTasks(events, url, samples) {
   const onMain = mainThreadOf(events, url);
   const main = events.filter((e) => onMain(e) && e.ph === 'X' && typeof e.dur === 'number');
   const navigation = main.find((e) => e.name === 'ParseHTML');
@@ -98,11 +103,12 @@ function longTasks(events, url) {
         at: (task.ts - start) / 1000,
         ms: task.dur / 1000,
         parts: heaviest.map(([label, dur]) => `${label} ${(dur / 1000).toFixed(1)}`).join(' · '),
+        code: samples ? samplesIn(samples, task.ts, end) : undefined,
       };
     });
 }
 
-async function traceStartUp(browser, server, storageState, slowdown) {
+async function traceStartUp(browser, server, storageState, slowdown, codeDir) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, storageState });
   const page = await context.newPage();
   // the same origin first, so that the page's renderer (and the trace's thread) stays the same
@@ -111,17 +117,35 @@ async function traceStartUp(browser, server, storageState, slowdown) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const events = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  await cdp.send('Tracing.start', { categories: CATEGORIES.join(','), transferMode: 'ReportEvents' });
+  const categories = codeDir ? [...CATEGORIES, SAMPLE_CATEGORY] : CATEGORIES;
+  await cdp.send('Tracing.start', { categories: categories.join(','), transferMode: 'ReportEvents' });
   await page.goto(`${server.url}/`, { waitUntil: 'networkidle' });
   await page.waitForTimeout(AFTER_QUIET_MS);
+  const shifts = await layoutShifts(page);
   const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
   await complete;
   await context.close();
-  return longTasks(events, server.url);
+  const samples = codeDir ? sampleTimeline(events, codeDir, mainThreadOf(events, server.url)) : undefined;
+  return { tasks: longTasks(events, server.url, samples), shifts };
 }
 
-export async function runStartUpTasks(oursDir) {
+/** The page's layout shifts so far (each one's score), as the layout-shift entries report them. */
+function layoutShifts(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          resolve(list.getEntries().map((entry) => entry.value));
+        }).observe({ type: 'layout-shift', buffered: true });
+        // with none buffered the observer is never called
+        globalThis.setTimeout(() => resolve([]), 500);
+      }),
+  );
+}
+
+export async function runStartUpTasks(oursDir, { samples = false } = {}) {
   const servers = [];
   const dataDirs = [];
   const browser = await chromium.launch({ executablePath: chromePath, headless: true });
@@ -136,11 +160,22 @@ export async function runStartUpTasks(oursDir) {
       servers.push(server);
       const session = await sessionState(browser, server.url);
       for (const slowdown of SLOWDOWNS) {
-        const tasks = await traceStartUp(browser, server, session, slowdown);
-        console.log(`\nstart-up tasks over ${LONG_MS} ms, ${kind}, CPU ÷${slowdown}: ${tasks.length}`);
+        const { tasks, shifts } = await traceStartUp(
+          browser,
+          server,
+          session,
+          slowdown,
+          samples ? oursDir : undefined,
+        );
+        const shifted = shifts.reduce((sum, value) => sum + value, 0);
+        console.log(
+          `\nstart-up tasks over ${LONG_MS} ms, ${kind}, CPU ÷${slowdown}: ${tasks.length}` +
+            ` (layout shifts: ${shifts.length}, ${shifted.toFixed(4)})`,
+        );
         for (const task of tasks)
           console.log(
-            `  at ${task.at.toFixed(0).padStart(5)} ms  ${task.ms.toFixed(1).padStart(6)} ms  ${task.parts}`,
+            `  at ${task.at.toFixed(0).padStart(5)} ms  ${task.ms.toFixed(1).padStart(6)} ms  ${task.parts}` +
+              (task.code ? `\n${' '.repeat(22)}${task.code}` : ''),
           );
       }
     }
@@ -151,5 +186,8 @@ export async function runStartUpTasks(oursDir) {
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`)
-  await runStartUpTasks(process.argv[2] ?? join(root, 'dist/app/browser'));
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const args = process.argv.slice(2);
+  const folder = args.find((arg) => !arg.startsWith('--'));
+  await runStartUpTasks(folder ?? join(root, 'dist/app/browser'), { samples: args.includes('--samples') });
+}

@@ -59,12 +59,14 @@ const refresh = async () => {
   await fixture.whenStable();
 };
 const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
+/** The header's two buttons, the content, the week strip, the lessons, then the word that the list is on screen. */
+const DRAWING_TURNS = 6;
 /** Enters the page and lets its first entry's reloads and drawing turns run. */
 async function enter(): Promise<void> {
   page().ionViewWillEnter();
   page().ionViewDidEnter();
   await settle();
-  for (let turn = 0; turn < 3; turn++) await nextPaint();
+  for (let turn = 0; turn < DRAWING_TURNS; turn++) await nextPaint();
   await refresh();
 }
 const cardTexts = () =>
@@ -96,6 +98,20 @@ afterEach(() => {
 });
 
 describe('SchedulePage entering', () => {
+  it('is made with its bar, title and both button areas; the buttons come in the turns after the entry', async () => {
+    await openSchedule();
+    // the areas are there from the start, so the title between them does not move when the buttons come
+    expect(element().querySelectorAll('ion-toolbar > ion-buttons')).toHaveLength(2);
+    expect(element().querySelector('ion-title')?.textContent?.trim()).toBe('课表');
+    expect(element().querySelector('ion-toolbar ion-button')).toBeNull();
+    await enter();
+    const buttons = [...element().querySelectorAll('ion-toolbar ion-button')].map((b) => b.className);
+    expect(buttons).toEqual([
+      expect.stringContaining('message-button'),
+      expect.stringContaining('view-switch'),
+    ]);
+  });
+
   it('asks for the unread count, the start day’s lessons and its month’s counts', async () => {
     await openSchedule();
     page().ionViewWillEnter();
@@ -119,7 +135,7 @@ describe('SchedulePage entering', () => {
     expect(framed).not.toHaveBeenCalled();
     expect(shown).not.toHaveBeenCalled();
     expect(cardTexts()).toEqual([]);
-    for (let turn = 0; turn < 3; turn++) await nextPaint();
+    for (let turn = 0; turn < DRAWING_TURNS; turn++) await nextPaint();
     await refresh();
     expect(cardTexts()).toEqual(['Unit 1']);
     expect(framed).toHaveBeenCalledOnce();

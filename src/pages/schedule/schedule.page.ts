@@ -105,17 +105,21 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
   protected readonly blurFlag = signal(false);
   protected readonly headerShown = signal(true);
   /**
-   * The content with the week strip, then the lessons, each drawn in a turn of its own once the page
-   * has entered: drawn with the header, or in the entry's frame, they made one long task with it.
+   * The header's two buttons, the content with the week strip's space, the strip, then the lessons,
+   * each drawn in a turn of its own once the page has entered: drawn with the header's bar, or in the
+   * entry's frame, they made one long task with it.
    */
+  protected readonly messageButtonDrawn = signal(false);
+  protected readonly viewSwitchDrawn = signal(false);
   protected readonly contentDrawn = signal(false);
+  private readonly stripDrawn = signal(false);
   protected readonly listDrawn = signal(false);
   /** Bumped on an entry that finds the week calendar moved, so it is made anew at the start day, like the list. */
   protected readonly weekCalendarGeneration = signal(0);
   protected readonly cardIconOf = cardIconOf;
   protected readonly noLessonNotice = NO_LESSON_NOTICE;
   protected readonly weekCalendarShown = computed(
-    () => this.weekMode() && this.httpDateClassNum().length > 0,
+    () => this.weekMode() && this.stripDrawn() && this.httpDateClassNum().length > 0,
   );
 
   /** Only the answer for the day asked last is shown. */
@@ -156,7 +160,10 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
     this.monthDayWeek.set(this.scheduleDay);
     if (this.contentDrawn()) return;
     drawInTurns(this.destroyRef, [
+      () => this.messageButtonDrawn.set(true),
+      () => this.viewSwitchDrawn.set(true),
       () => this.contentDrawn.set(true),
+      () => this.stripDrawn.set(true),
       () => this.listDrawn.set(true),
       // at start-up the splash gives way once the list stands on its pixels
       () => {
