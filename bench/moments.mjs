@@ -193,13 +193,19 @@ async function feedPass(browser, server, storageState, tracePath) {
     await throttle(4);
     let seen = 0;
     await cdp.send('Performance.enable');
-    /** The renderer main thread's CPU seconds so far; the throttler's pauses are not counted in it. */
+    /** The renderer main thread's CPU seconds so far (the throttler's pauses count in it: it spins). */
     const threadTime = async () =>
       (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ThreadTime').value;
-    /** One page asked for and appended: its append time and the main thread's CPU ms over the whole cycle. */
+    /**
+     * One page asked for and appended: its append time, and the main thread's CPU ms from the request
+     * leaving (the feed's 2 s wait before it, with the loader spinning, is not counted) to the append
+     * seen by the harness, at most one poll (100 ms) after it.
+     */
     const appendPage = async (name, n, timed) => {
       await cdp.send('HeapProfiler.collectGarbage');
-      const cpuBefore = await threadTime();
+      const cpuBefore = page
+        .waitForRequest((request) => request.url().endsWith('/vok/api/moment'), { timeout: 20_000 })
+        .then(() => threadTime());
       const traced = tracePath && n === timed[0];
       if (traced)
         await browser.startTracing(page, { path: `${tracePath}-${name}.json`, categories: TRACE_CATEGORIES });
@@ -211,7 +217,7 @@ async function feedPass(browser, server, storageState, tracePath) {
         polling: 100,
       });
       const time = await page.evaluate((count) => window.__appends[count - 1], seen);
-      const cpu = ((await threadTime()) - cpuBefore) * 1000;
+      const cpu = ((await threadTime()) - (await cpuBefore)) * 1000;
       if (tracePath && n === timed.at(-1)) await browser.stopTracing();
       return { time, cpu };
     };
@@ -337,7 +343,7 @@ function report(label, passes) {
   const cpuLate = pooled('cpu', LATE);
   const cpuAgain = pooled('cpuAgain', EARLY);
   console.log(
-    `main-thread CPU ms per page cycle (ask, 2 s wait, answer, append): 2–6 ${pooled('cpu', EARLY).toFixed(0)}` +
+    `main-thread CPU ms from request to append: 2–6 ${pooled('cpu', EARLY).toFixed(0)}` +
       ` | 46–50 ${cpuLate.toFixed(0)} | 2–6 after the pull ${cpuAgain.toFixed(0)}; 46–50 / after the pull ${(cpuLate / cpuAgain).toFixed(2)}`,
   );
   const cpuRatios = passes.map((pass) => windowMedian(pass.cpu, LATE) / windowMedian(pass.cpuAgain, EARLY));
