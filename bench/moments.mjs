@@ -100,11 +100,18 @@ function installProbe() {
       });
       layout.observe(card);
     });
+  // a new page's run comes into the list's last block, or in a new block of its own, which may be
+  // reported as well as the run put into it: each run counts once
+  const runIn = (node) =>
+    !(node instanceof Element) ? null : node.localName === 'app-moment-run' ? node : node.lastElementChild;
+  const counted = new WeakSet();
   new MutationObserver((records) => {
     for (const record of records)
-      for (const run of record.addedNodes) {
-        const last = run instanceof Element ? run.lastElementChild : null;
+      for (const added of record.addedNodes) {
+        const run = runIn(added);
+        const last = run?.localName === 'app-moment-run' && !counted.has(run) ? run.lastElementChild : null;
         if (!last) continue;
+        counted.add(run);
         const arrived = answerArrived();
         window.__appends.push(
           afterPaint(last).then((painted) => {
@@ -114,7 +121,7 @@ function installProbe() {
           }),
         );
       }
-  }).observe(list, { childList: true });
+  }).observe(list, { childList: true, subtree: true });
 }
 
 /** Chromium trace categories for `--trace`: the timeline with GC, without the sampling profiler. */
@@ -185,30 +192,52 @@ async function feedPass(browser, server, storageState, tracePath) {
     const throttle = (rate) => cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await throttle(4);
     let seen = 0;
+    await cdp.send('Performance.enable');
+    /** The renderer main thread's CPU seconds so far (the throttler's pauses count in it: it spins). */
+    const threadTime = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ThreadTime').value;
+    /**
+     * One page asked for and appended: its append time, and the main thread's CPU ms from the request
+     * leaving (the feed's 2 s wait before it, with the loader spinning, is not counted) to the append
+     * seen by the harness, at most one poll (100 ms) after it.
+     */
     const appendPage = async (name, n, timed) => {
       await cdp.send('HeapProfiler.collectGarbage');
+      const cpuBefore = page
+        .waitForRequest((request) => request.url().endsWith('/vok/api/moment'), { timeout: 20_000 })
+        .then(() => threadTime());
       const traced = tracePath && n === timed[0];
       if (traced)
         await browser.startTracing(page, { path: `${tracePath}-${name}.json`, categories: TRACE_CATEGORIES });
       await page.locator('page-home ion-content').evaluate((content) => content.scrollToBottom(0));
       seen += 1;
-      await page.waitForFunction((count) => window.__appends.length >= count, seen, { timeout: 20_000 });
+      // polled by a timer: polling every frame would add work of the harness to each frame
+      await page.waitForFunction((count) => window.__appends.length >= count, seen, {
+        timeout: 20_000,
+        polling: 100,
+      });
       const time = await page.evaluate((count) => window.__appends[count - 1], seen);
+      const cpu = ((await threadTime()) - (await cpuBefore)) * 1000;
       if (tracePath && n === timed.at(-1)) await browser.stopTracing();
-      return time;
+      return { time, cpu };
     };
 
     const times = new Map();
+    const cpu = new Map();
     const heaps = new Map();
     const nodes = new Map();
     for (let n = 2; n <= LAST_PAGE; n++) {
-      times.set(n, await appendPage(n >= LATE[0] ? 'late' : 'early', n, n >= LATE[0] ? LATE : EARLY));
+      const appended = await appendPage(n >= LATE[0] ? 'late' : 'early', n, n >= LATE[0] ? LATE : EARLY);
+      times.set(n, appended.time);
+      cpu.set(n, appended.cpu);
       if (REPORTED.includes(n)) {
         heaps.set(n, await heapMb(cdp));
         nodes.set(n, await page.evaluate(() => document.getElementsByTagName('*').length));
       }
     }
     const cards = await page.locator('page-home app-moment-card').count();
+    // fewer means the probe counted an append that was not a page's, and the pages timed were others
+    if (cards !== MOMENTS) throw new Error(`${cards} cards drawn after page ${LAST_PAGE}`);
 
     // the first pages once more, with the code the whole feed ran and the cards it drew gone
     await throttle(1);
@@ -223,8 +252,13 @@ async function feedPass(browser, server, storageState, tracePath) {
     await page.waitForFunction((count) => window.__appends.length >= count, seen, { timeout: 20_000 });
     await throttle(4);
     const again = new Map();
-    for (const n of EARLY) again.set(n, await appendPage('again', n, EARLY));
-    return { times, again, heaps, nodes, cards };
+    const cpuAgain = new Map();
+    for (const n of EARLY) {
+      const appended = await appendPage('again', n, EARLY);
+      again.set(n, appended.time);
+      cpuAgain.set(n, appended.cpu);
+    }
+    return { times, again, cpu, cpuAgain, heaps, nodes, cards };
   } finally {
     await context.close();
   }
@@ -306,6 +340,16 @@ function report(label, passes) {
     `pages 46–50 / pages 2–6 first time:     ${(pooled('times', LATE) / pooled('times', EARLY)).toFixed(2)}`,
   );
   console.log(`  each pass, in order:                 ${ratios('times').join('  ')}`);
+  const cpuLate = pooled('cpu', LATE);
+  const cpuAgain = pooled('cpuAgain', EARLY);
+  console.log(
+    `main-thread CPU ms from request to append: 2–6 ${pooled('cpu', EARLY).toFixed(0)}` +
+      ` | 46–50 ${cpuLate.toFixed(0)} | 2–6 after the pull ${cpuAgain.toFixed(0)}; 46–50 / after the pull ${(cpuLate / cpuAgain).toFixed(2)}`,
+  );
+  const cpuRatios = passes.map((pass) => windowMedian(pass.cpu, LATE) / windowMedian(pass.cpuAgain, EARLY));
+  console.log(
+    `  each pass, in order:                 ${cpuRatios.map((ratio) => ratio.toFixed(2)).join('  ')}`,
+  );
   console.log(
     `JS heap after page 50 / after page 2: ${(medianOf('heaps', 50) / medianOf('heaps', 2)).toFixed(2)}`,
   );

@@ -101,23 +101,43 @@ describe('HomePage', () => {
     expect(nextPage()).toBe(false);
   });
 
-  it('keeps the cards of later pages pointing at their own moment', async () => {
-    await setUp({ userId: 1001 });
-    await enter(moments(1, 10), 25);
+  /** The end of the list reached: the next page asked for and answered with `rows`. */
+  const appendPage = async (rows: unknown[], total: number) => {
     vi.useFakeTimers();
     try {
       (fixture.componentInstance as unknown as { doInfinite(e: unknown): void }).doInfinite({ target: null });
       vi.advanceTimersByTime(2000);
-      bed.answer('moment', page(moments(11, 10), 25));
+      bed.answer('moment', page(rows, total));
     } finally {
       vi.runOnlyPendingTimers();
       vi.useRealTimers();
     }
     await rendered();
+  };
+
+  it('keeps the cards of later pages pointing at their own moment', async () => {
+    await setUp({ userId: 1001 });
+    await enter(moments(1, 10), 25);
+    await appendPage(moments(11, 10), 25);
     expect(shown()).toEqual(moments(1, 20).map((moment) => moment.message));
 
     const cards = element().querySelectorAll('app-moment-card');
     cards[11]?.querySelector<HTMLButtonElement>('.comment-button')?.click();
     expect(fixture.debugElement.injector.get(MomentList).composer()?.momentId).toBe(12);
+  });
+
+  it('keeps every card in order across blocks of pages, and the full blocks untouched by an append', async () => {
+    await setUp({ userId: 1001 });
+    await enter(moments(1, 50), 70);
+    const blocks = () => [...element().querySelectorAll('.moment-list > *')];
+    const before = blocks();
+    await appendPage(moments(51, 10), 70);
+    expect(shown()).toEqual(moments(1, 60).map((moment) => moment.message));
+    expect(blocks()).toHaveLength(2);
+    expect(blocks()[0]).toBe(before[0]);
+    // a card of the second block still answers for its own moment
+    const cards = element().querySelectorAll('app-moment-card');
+    cards[55]?.querySelector<HTMLButtonElement>('.comment-button')?.click();
+    expect(fixture.debugElement.injector.get(MomentList).composer()?.momentId).toBe(56);
   });
 });

@@ -23,6 +23,9 @@ import { MomentsProvider } from '@providers/moments/moments.provider';
 import { Constants } from '@providers/vok-intercept/constants';
 import { StorageService } from '@providers/vok-intercept/storage.service';
 
+/** Pages of cards per block of the feed. */
+const RUNS_PER_BLOCK = 5;
+
 /** The class moments feed of the current child, ten at a time. */
 @Component({
   selector: 'page-home',
@@ -64,6 +67,17 @@ export class HomePage {
   protected readonly runs = linkedSignal<readonly MomentRecord[], readonly MomentRun<MomentRecord>[]>({
     source: this.list.moments,
     computation: (moments, previous) => runsOf(moments, PAGE_ROWS, previous?.value),
+  });
+  /**
+   * The runs in blocks of a few: a block far off screen is one box for the browser's per-frame check
+   * of what is near and for the layout walk, however many pages the feed holds.
+   */
+  protected readonly blocks = linkedSignal<
+    readonly MomentRun<MomentRecord>[],
+    readonly MomentRun<MomentRun<MomentRecord>>[]
+  >({
+    source: this.runs,
+    computation: (runs, previous) => runsOf(runs, RUNS_PER_BLOCK, previous?.value),
   });
   protected readonly paging = new ListPaging(
     (page, rows, withIndicator, current) => this.httpPostMoment(page, rows, withIndicator, current),
