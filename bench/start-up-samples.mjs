@@ -5,7 +5,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
-const fileOf = (url) => (url ? url.split('/').pop().split('?')[0] : '');
+/** A built file's name from its address. */
+export const fileOf = (url) => (url ? url.split('/').pop().split('?')[0] : '');
 
 /** Source positions of the built files in a folder, looked up through their maps. */
 function sourceMapper(dir) {

@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright';
 import { sessionState, startServer } from './lighthouse.mjs';
-import { sampleTimeline, samplesIn } from './start-up-samples.mjs';
+import { fileOf, sampleTimeline, samplesIn } from './start-up-samples.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const LONG_MS = 12;
@@ -23,8 +23,6 @@ const chromePath =
   spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'v8'];
 const SAMPLE_CATEGORY = 'disabled-by-default-v8.cpu_profiler';
-
-const fileOf = (url) => (url ? url.split('/').pop().split('?')[0] : '');
 
 /** What a trace event ran, in a few words. */
 function labelOf(event) {
