@@ -59,7 +59,10 @@ export function addMoments(dataDir, { newest = false } = {}) {
     )
     .pluck()
     .get();
-  const edge = db.prepare(`SELECT ${newest ? 'MAX' : 'MIN'}(created_at) FROM moments`).pluck().get();
+  const edge = db
+    .prepare(`SELECT ${newest ? 'MAX' : 'MIN'}(created_at) FROM moments`)
+    .pluck()
+    .get();
   const addMoment = db.prepare(
     `INSERT INTO moments (class_id, author_name, content, created_at, author_id, author_type)
      VALUES (3001, '陈老师', ?, ?, 6001, 'TEACHER')`,
