@@ -1,6 +1,6 @@
 // The moments feed with 500 moments: time to append each page against the first pages, and the JS heap beside it,
 // over several passes on fresh pages. `--ours <folder>` another build, `--against <folder>` a second one
-// alternating with it, `--trace <folder>` traces of the timed windows.
+// alternating with it, `--trace <folder>` traces of the timed windows of every pass.
 /* global window, document, performance, MessageChannel, MutationObserver, ResizeObserver, Element -- the callbacks handed to page.evaluate run in the browser */
 import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -46,8 +46,12 @@ export function startStandIn(dataDir, cores) {
   });
 }
 
-/** Tops the first child's class up to 500 moments, older than the demo ones, with pictures and a comment each. */
-export function addMoments(dataDir) {
+/**
+ * Gives the first child's class 500 moments, with pictures and a comment each. By default they top
+ * the demo ones up to 500, older than them; `newest` adds 500 newer than them instead, so that every
+ * one of the first 50 pages is made of the same cards (the demo moments, lighter ones, come after).
+ */
+export function addMoments(dataDir, { newest = false } = {}) {
   const db = new Database(join(dataDir, 'vok.sqlite'));
   const have = db
     .prepare(
@@ -55,7 +59,10 @@ export function addMoments(dataDir) {
     )
     .pluck()
     .get();
-  const oldest = db.prepare('SELECT MIN(created_at) FROM moments').pluck().get();
+  const edge = db
+    .prepare(`SELECT ${newest ? 'MAX' : 'MIN'}(created_at) FROM moments`)
+    .pluck()
+    .get();
   const addMoment = db.prepare(
     `INSERT INTO moments (class_id, author_name, content, created_at, author_id, author_type)
      VALUES (3001, '陈老师', ?, ?, 6001, 'TEACHER')`,
@@ -65,9 +72,11 @@ export function addMoments(dataDir) {
     `INSERT INTO moment_comments (moment_id, user_id, user_type, student_id, label, message, created_at)
      VALUES (?, 1001, 'PARENT', 2001, '张小明妈妈', '收到，谢谢老师', ?)`,
   );
+  // a second apart after the newest demo moment (an hour old), or an hour apart before the oldest
+  const atOf = newest ? (i) => edge + (MOMENTS - i) * 1000 : (i) => edge - (i + 1) * 3_600_000;
   db.transaction(() => {
-    for (let i = 0; i < MOMENTS - have; i++) {
-      const at = oldest - (i + 1) * 3_600_000;
+    for (let i = 0; i < (newest ? MOMENTS : MOMENTS - have); i++) {
+      const at = atOf(i);
       const id = addMoment.run(`第 ${i + 1} 条课堂回顾：今天复习了单词和句型。`, at).lastInsertRowid;
       for (let p = 0; p < 3; p++)
         addPicture.run(id, p, `moments/photo-${String(((i + p) % 14) + 1).padStart(2, '0')}.jpg`);
@@ -85,11 +94,16 @@ export function addMoments(dataDir) {
  */
 function installProbe() {
   const list = document.querySelector('page-home .moment-list');
-  performance.setResourceTimingBufferSize(1_000_000);
   window.__appends = [];
-  const answerArrived = () =>
-    performance.getEntriesByType('resource').findLast((entry) => entry.name.endsWith('/vok/api/moment'))
-      ?.responseEnd;
+  // the buffer is emptied once read, so reading it costs the same at page 50 as at page 2
+  performance.clearResourceTimings();
+  const answerArrived = () => {
+    const arrived = performance
+      .getEntriesByType('resource')
+      .findLast((entry) => entry.name.endsWith('/vok/api/moment'))?.responseEnd;
+    performance.clearResourceTimings();
+    return arrived;
+  };
   const afterPaint = (card) =>
     new Promise((resolve) => {
       const layout = new ResizeObserver(() => {
@@ -287,7 +301,7 @@ async function servedBuilds(builds) {
       compressBuild(dir);
       mkdirSync(dataDir);
       served.push(await startServer(root, [dir, dataDir]));
-      addMoments(dataDir);
+      addMoments(dataDir, { newest: true });
     }
   } catch (error) {
     remove();
@@ -357,7 +371,7 @@ function report(label, passes) {
 
 /**
  * `builds`: the built app folders to measure, the passes alternating between them so a slow moment
- * of the machine hits all alike; `traceDir`: the first pass of each is traced there.
+ * of the machine hits all alike; `traceDir`: every pass of each is traced there.
  */
 export async function runMomentsBench({ builds = [join(root, 'dist/app/browser')], traceDir } = {}) {
   if (!existsSync(join(builds[0], 'index.html'))) {
@@ -382,7 +396,7 @@ export async function runMomentsBench({ builds = [join(root, 'dist/app/browser')
     const passes = served.map(() => []);
     for (let pass = 0; pass < passCount; pass++)
       for (const [index, server] of served.entries()) {
-        const tracePath = traceDir && pass === 0 ? join(traceDir, `build-${index}`) : undefined;
+        const tracePath = traceDir && join(traceDir, `build-${index}-pass-${pass + 1}`);
         passes[index].push(
           await inBrowser((browser) => feedPass(browser, server, sessions[index], tracePath)),
         );
