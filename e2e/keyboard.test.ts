@@ -44,6 +44,8 @@ test.describe('keyboard and screen reader', () => {
     await page.keyboard.press('Enter');
     await expect(page.locator('page-weeklyreport')).toBeVisible();
     await expect(nav.getByRole('tab', { name: '周报' })).toHaveAttribute('aria-selected', 'true');
+    // and it alone: the tab left is no longer selected
+    await expect(nav.getByRole('tab', { selected: true })).toHaveAccessibleName('周报');
     // the report's loading indicator takes the focus while it is up
     await expect(runningLoad(page)).toHaveCount(0);
 
@@ -51,6 +53,7 @@ test.describe('keyboard and screen reader', () => {
     await page.keyboard.press(' ');
     await expect(page.locator('page-contact')).toBeVisible();
     await expect(nav.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
+    await expect(nav.getByRole('tab', { selected: true })).toHaveAccessibleName('我的');
     // the address that makes a tab focusable never navigates
     expect(new URL(page.url()).hash).toBe('');
     await expectAccessible(page);

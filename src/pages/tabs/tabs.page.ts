@@ -10,7 +10,6 @@ import {
   inject,
   input,
   signal,
-  viewChild,
   viewChildren,
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -58,7 +57,8 @@ export class TabsPage {
   protected readonly tabBarHidden = signal(false);
   /** Drawn a task after the shell; until the first tab is up the start page's frame shows a bar. */
   protected readonly tabBarDrawn = signal(false);
-  /** The buttons' icons, a turn after the bar: drawn with it, the two made one long task. */
+  /** The bar's buttons, then their icons, each a turn after the one before: together, one long task. */
+  protected readonly tabButtonsDrawn = signal(false);
   protected readonly tabIconsDrawn = signal(false);
   protected readonly iconNames = computed(() => tabIconNames(this.selected(), this.native.isAndroid()));
   protected readonly scheduleParams = computed(() => {
@@ -66,7 +66,7 @@ export class TabsPage {
     return dayDate === undefined ? {} : { dayDate };
   });
 
-  private readonly tabBar = viewChild(IonTabBar);
+  private readonly tabButtons = viewChildren(IonTabButton);
   private readonly navs = viewChildren(IonNav);
   /** The same stacks' elements, in the same order: they say which tab each belongs to. */
   private readonly navHosts = viewChildren(IonNav, { read: ElementRef<HTMLElement> });
@@ -78,10 +78,11 @@ export class TabsPage {
     this.stopBadge = this.events.subscribe(EventTopics.tabsRedPoint, (data) => this.showBadge(data));
     const destroyRef = inject(DestroyRef);
     destroyRef.onDestroy(() => this.stopBadge?.());
-    // the shell, its tab bar, the bar's icons, the schedule's stack and its page each come up in a
-    // frame of their own
+    // the shell, its tab bar, the bar's buttons, their icons, the schedule's stack and its page each
+    // come up in a frame of their own
     drawInTurns(destroyRef, [
       () => this.tabBarDrawn.set(true),
+      () => this.tabButtonsDrawn.set(true),
       () => this.tabIconsDrawn.set(true),
       () => this.makeStack(SCHEDULE_TAB),
       () => void this.openTab(SCHEDULE_TAB),
@@ -134,12 +135,11 @@ export class TabsPage {
   }
 
   /**
-   * The buttons learn the selected tab from the bar and draw it in the next frame's callbacks; told by
-   * the binding, which changes inside those callbacks, they would draw it a frame after the tab.
+   * Told at once, the two buttons that change draw their selection in the next frame's callbacks; told
+   * by the binding, which changes inside those callbacks, they would draw it a frame after the tab.
    */
   private markTabButton(index: number): void {
-    const tabBar = this.tabBar();
-    if (tabBar) tabBar.selectedTab = tabKey(index);
+    this.tabButtons().forEach((button, i) => (button.selected = i === index));
   }
 
   protected async updateTabBar(): Promise<void> {
