@@ -105,6 +105,39 @@ test.describe('tab shell', () => {
     await expect(page.getByRole('tab', { name: '课表' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('a tab button shows its press: tinted while held and for a moment after a quick tap', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const tab = page.getByRole('tab', { name: '周报' });
+    const tint = () => tab.evaluate((button) => getComputedStyle(button).backgroundImage);
+    expect(await tint()).toBe('none');
+    const box = await tab.boundingBox();
+    if (!box) throw new Error('no weekly report tab');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(tint).toContain('gradient');
+    await page.mouse.up();
+    await expect.poll(tint).toBe('none');
+    // a tap quicker than a frame still shows the press before it lets go
+    await page.getByRole('tab', { name: '课表' }).click();
+    await tab.evaluate((button) => {
+      const tints: string[] = [];
+      const look = () => {
+        tints.push(getComputedStyle(button).backgroundImage);
+        if (tints.length < 20) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+      Object.assign(globalThis, { tints });
+    });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (globalThis as { tints?: string[] }).tints?.some((t) => t.includes('gradient'))),
+      )
+      .toBe(true);
+  });
+
   test('the unread point follows the unread count', async ({ page, standIn }) => {
     await signIn(page);
     const point = page.locator('.tab-stack-selected [data-testid="unread-point"]');
