@@ -64,11 +64,15 @@ describe('the start page', () => {
     expect(window.vokStartDayList !== undefined).toBe(signedIn);
     // without a session the login picture is fetched at once
     expect(document.head.querySelector('link[rel="preload"][href$="parent.webp"]') !== null).toBe(!signedIn);
-    // the first screen's code once the splash is painted
+    // the first screen's code and the manifest once the splash is painted, not before
+    expect(document.head.querySelector('link[rel="manifest"]')).toBeNull();
     await vi.waitFor(() =>
       expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(
         signedIn ? 'chunk-shell.js' : 'chunk-login.js',
       ),
+    );
+    expect(document.head.querySelector('link[rel="manifest"]')?.getAttribute('href')).toBe(
+      'manifest.webmanifest',
     );
   });
 

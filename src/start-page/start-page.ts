@@ -27,17 +27,18 @@ const DAY_LIST_TIMEOUT_MS = 30_000;
 /**
  * Runs in the page's head, before any of the app's code: marks the page signed in when a session is
  * stored (the splash then draws the shell's frame instead of the login picture), asks for the day's
- * lessons and draws them into the splash, and fetches the first screen's code once that is painted.
+ * lessons and draws them into the splash, and fetches the first screen's code and links the app's
+ * manifest once that is painted.
  */
 export function runStartPage({ window, appServeUrl, firstScreenCode }: StartPageSetting): void {
   const page = window.document;
   const storedText = readStoredRecordText(window);
   const signedIn = isStoredSession(storedText);
   if (signedIn) page.documentElement.classList.add('signed-in-start');
-  const preload = (attributes: Partial<HTMLLinkElement>) =>
+  const link = (attributes: Partial<HTMLLinkElement>) =>
     page.head.append(Object.assign(page.createElement('link'), attributes));
   if (!signedIn)
-    preload({ rel: 'preload', as: 'image', href: 'assets/img/login/parent.webp', fetchPriority: 'high' });
+    link({ rel: 'preload', as: 'image', href: 'assets/img/login/parent.webp', fetchPriority: 'high' });
 
   // Inside the phone apps the files are local and the servers elsewhere: the app does it all itself.
   if (isNativeApp(window)) return;
@@ -54,13 +55,15 @@ export function runStartPage({ window, appServeUrl, firstScreenCode }: StartPage
       // the app asks for itself
     }
   const code = signedIn ? firstScreenCode.shell : firstScreenCode.login;
-  // a hint only, once the splash (with a session: the day too) is painted: the bandwidth goes to
-  // what the splash draws first, and the app asks for the same files itself
+  // once the splash (with a session: the day too) is painted, so that the bandwidth goes to what
+  // the splash draws first: the code is a hint only (the app asks for the same files itself), and the
+  // manifest, which the browser fetches as soon as it is linked, is needed only to install the app
   afterSplashPaint(window, () => {
     const afterDay = dayDrawn ?? Promise.resolve();
     void afterDay.then(() =>
       afterNextFrame(window, () => {
-        for (const href of code) preload({ rel: 'modulepreload', href });
+        for (const href of code) link({ rel: 'modulepreload', href });
+        link({ rel: 'manifest', href: 'manifest.webmanifest' });
       }),
     );
   });
