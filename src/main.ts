@@ -1,12 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { Capacitor } from '@capacitor/core';
+import { isNativeApp } from '@model/native-app';
 import { loadPlatformAdapters } from '@platform/app-platform.providers';
 import { appConfig } from './app/app.config';
 import { MyApp } from './app/app.component';
 import { yieldToMain } from './app/scheduling/yield-to-main';
 import { startLoadingFirstScreen } from './app/start-up/first-screen';
 
-const native = Capacitor.isNativePlatform();
+const native = isNativeApp();
 // evaluating this bundle is a long task already: reading the stored session and asking for the
 // first screen's code are the next one
 yieldToMain()

@@ -1,4 +1,5 @@
 import { RawAnswer } from '@model/raw-answer';
+import { isNativeApp } from '@model/native-app';
 import { isRecord } from '@model/response-envelope';
 import { SESSION_RECORD_KEY, isStoredSession, sessionHeaderOf, storedValueOf } from '@model/session-record';
 import { today } from '@providers/schedule/calendar-day';
@@ -76,11 +77,6 @@ function readStoredRecordText(window: PageWindow): string | null {
   } catch {
     return null;
   }
-}
-
-function isNativeApp(window: PageWindow): boolean {
-  const bridge = (window as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return bridge?.isNativePlatform?.() === true;
 }
 
 /** The day list as the app asks for it: its address, its date format and its session header. */

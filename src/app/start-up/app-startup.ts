@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { EventBus } from '@app/event-bus';
 import { EventTopics } from '@model/event-topics';
+import { isNativeApp } from '@model/native-app';
 import { ScreenOrientationPort } from '@platform/screen-orientation';
 import { today } from '@providers/schedule/calendar-day';
 import { DayListPrefetch } from '@providers/schedule/day-list-prefetch';
@@ -116,7 +116,7 @@ export class AppStartup {
       void stack.canGoBack().then((canGoBack) => canGoBack && stack.pop());
     });
     // phones have their own back button; a browser's Back is taught to act like it
-    if (!Capacitor.isNativePlatform()) this.browserBack.start();
+    if (!isNativeApp()) this.browserBack.start();
   }
 
   private async setRoot(stack: RootStack, load: PageLoader, params?: Record<string, unknown>): Promise<void> {
