@@ -30,7 +30,7 @@ test('the content policy blocks nothing the app uses', async ({ page }) => {
   await signIn(page);
   // a style sheet waiting for an inline onload handler to switch it from print would never apply
   const sheetMedia = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => link.media),
+    [...document.styleSheets].map((sheet) => sheet.media.mediaText),
   );
   expect(sheetMedia.length).toBeGreaterThan(0);
   expect(sheetMedia.filter((media) => media === 'print')).toEqual([]);

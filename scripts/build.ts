@@ -12,6 +12,8 @@ import { appSettingsDefine, deploymentPage, phoneBuildRefusal } from './deployme
 // @ts-expect-error -- plain build scripts without type declarations
 import { writeStartPage } from './start-page.mjs';
 // @ts-expect-error -- plain build scripts without type declarations
+import { inlineStylesheet } from './inline-stylesheet.mjs';
+// @ts-expect-error -- plain build scripts without type declarations
 import { writeCodeLists } from './code-lists.mjs';
 
 function stop(line: string): never {
@@ -49,6 +51,7 @@ const ng = spawnSync(
 );
 if (ng.status !== 0) process.exit(ng.status ?? 1);
 
+console.log(`stylesheet ${inlineStylesheet(BROWSER)} written into index.html`);
 // the start page reads the same settings as the app; the page policy's hash is taken after it
 const startPage = await writeStartPage(DIST, { VOK_SETTINGS: settingsDefine });
 console.log(`start page: ${startPage.length} characters inline`);
