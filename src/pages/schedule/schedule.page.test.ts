@@ -59,8 +59,8 @@ const refresh = async () => {
   await fixture.whenStable();
 };
 const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
-/** The header's two buttons, the content, the week strip, the lessons, then the word that the list is on screen. */
-const DRAWING_TURNS = 6;
+/** The header's bar, its two buttons, the content, the week strip, the lessons, then the word that the list is on screen. */
+const DRAWING_TURNS = 7;
 /** Enters the page and lets its first entry's reloads and drawing turns run. */
 async function enter(): Promise<void> {
   page().ionViewWillEnter();
@@ -98,13 +98,20 @@ afterEach(() => {
 });
 
 describe('SchedulePage entering', () => {
-  it('is made with its bar, title and both button areas; the buttons come in the turns after the entry', async () => {
+  it('draws its bar with title and both button areas in the first turn after the entry, the buttons later', async () => {
     await openSchedule();
-    // the areas are there from the start, so the title between them does not move when the buttons come
+    expect(element().querySelector('ion-header')).toBeNull();
+    page().ionViewWillEnter();
+    page().ionViewDidEnter();
+    await settle();
+    await nextPaint();
+    await refresh();
+    // the areas come with the bar, so the title between them does not move when the buttons come
     expect(element().querySelectorAll('ion-toolbar > ion-buttons')).toHaveLength(2);
     expect(element().querySelector('ion-title')?.textContent?.trim()).toBe('课表');
     expect(element().querySelector('ion-toolbar ion-button')).toBeNull();
-    await enter();
+    for (let turn = 1; turn < DRAWING_TURNS; turn++) await nextPaint();
+    await refresh();
     const buttons = [...element().querySelectorAll('ion-toolbar ion-button')].map((b) => b.className);
     expect(buttons).toEqual([
       expect.stringContaining('message-button'),

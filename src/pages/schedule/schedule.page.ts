@@ -105,10 +105,11 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
   protected readonly blurFlag = signal(false);
   protected readonly headerShown = signal(true);
   /**
-   * The header's two buttons, the content with the week strip's space, the strip, then the lessons,
-   * each drawn in a turn of its own once the page has entered: drawn with the header's bar, or in the
-   * entry's frame, they made one long task with it.
+   * The header's bar, its two buttons, the content with the week strip's space, the strip, then the
+   * lessons, each drawn in a turn of its own once the page has entered: drawn in the entry's frame
+   * (the stack's transition) or together, they made one long task with it.
    */
+  protected readonly barDrawn = signal(false);
   protected readonly messageButtonDrawn = signal(false);
   protected readonly viewSwitchDrawn = signal(false);
   protected readonly contentDrawn = signal(false);
@@ -160,6 +161,7 @@ export class SchedulePage implements OnInit, OnDestroy, ShownBeforePaint {
     this.monthDayWeek.set(this.scheduleDay);
     if (this.contentDrawn()) return;
     drawInTurns(this.destroyRef, [
+      () => this.barDrawn.set(true),
       () => this.messageButtonDrawn.set(true),
       () => this.viewSwitchDrawn.set(true),
       () => this.contentDrawn.set(true),
