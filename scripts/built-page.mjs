@@ -9,10 +9,17 @@ export function rewriteBuiltPage(browserDir, change) {
   const indexPath = join(browserDir, 'index.html');
   const written = change(readFileSync(indexPath, 'utf8'));
   writeFileSync(indexPath, written);
-  const manifestPath = join(browserDir, 'ngsw.json');
-  if (!existsSync(manifestPath)) return written;
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
-  manifest.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
-  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
+  changeWorkerManifest(browserDir, (manifest) => {
+    manifest.hashTable['/index.html'] = createHash('sha1').update(written).digest('hex');
+  });
   return written;
+}
+
+/** Changes the service worker's manifest in place; a build without a service worker has none. */
+export function changeWorkerManifest(browserDir, change) {
+  const manifestPath = join(browserDir, 'ngsw.json');
+  if (!existsSync(manifestPath)) return;
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  change(manifest);
+  writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
 }

@@ -2,9 +2,9 @@
 // paint; as a file of its own it was one more request, on a connection of its own, ahead of that paint
 // and beside the start bundle. The page is revalidated on every start anyway (unchanged, it costs no
 // more than the file did), and inline rules are within the page policy ('unsafe-inline' styles).
-import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { rewriteBuiltPage } from './built-page.mjs';
+import { changeWorkerManifest, rewriteBuiltPage } from './built-page.mjs';
 
 const STYLESHEET_LINK = /<link rel="stylesheet" href="(styles-[A-Za-z0-9_-]{8}\.css)"\s*\/?>/;
 const START_BUNDLE_TAG = /<script src="main-[A-Za-z0-9_-]{8}\.js" type="module"><\/script>/;
@@ -37,12 +37,9 @@ export function inlineStylesheet(browserDir) {
     return inlined.html;
   });
   rmSync(join(browserDir, file));
-  const manifestPath = join(browserDir, 'ngsw.json');
-  if (existsSync(manifestPath)) {
-    const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+  changeWorkerManifest(browserDir, (manifest) => {
     for (const group of manifest.assetGroups) group.urls = group.urls.filter((url) => url !== `/${file}`);
     delete manifest.hashTable[`/${file}`];
-    writeFileSync(manifestPath, JSON.stringify(manifest, null, 2));
-  }
+  });
   return file;
 }
